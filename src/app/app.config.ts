@@ -1,0 +1,41 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { type ApplicationConfig, provideBrowserGlobalErrorListeners, type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { DeviceSystemBrowser, SystemBrowser, WebSystemBrowser } from '../platform/browser';
+import { DevicePlatform, Platform, WebPlatform } from '../platform/platform';
+import { DeviceSystemBars, SystemBars, WebSystemBars } from '../platform/splash';
+import { IndexedDbStore, Store } from '../platform/store';
+import { DeviceToaster, Toaster, WebToaster } from '../platform/toast';
+
+/** The device seams, chosen once: the real plug-ins on a phone, browser fallbacks elsewhere. */
+export function providePlatformSeams(device = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    { provide: Platform, useClass: device ? DevicePlatform : WebPlatform },
+    { provide: Store, useClass: IndexedDbStore },
+    { provide: Toaster, useClass: device ? DeviceToaster : WebToaster },
+    { provide: SystemBars, useClass: device ? DeviceSystemBars : WebSystemBars },
+    { provide: SystemBrowser, useClass: device ? DeviceSystemBrowser : WebSystemBrowser },
+  ];
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({
+      mode: 'ios',
+      backButtonText: '',
+      backButtonIcon: 'arrow-back',
+      swipeBackEnabled: false,
+      useSetInputAPI: true,
+    }),
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', failOnError: true }),
+    }),
+    providePlatformSeams(),
+  ],
+};

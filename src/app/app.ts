@@ -1,0 +1,234 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, signal, type Type, viewChild } from '@angular/core';
+import { AlertController, IonApp, IonButton, IonNav, IonSpinner, ModalController } from '@ionic/angular';
+import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { pickChoice } from '../components/choice-picker/choice-picker.component';
+import { Platform } from '../platform/platform';
+import { SystemBars } from '../platform/splash';
+import { Store } from '../platform/store';
+import { CoreProvider, safeJson } from '../providers/core/core.provider';
+import { isRecord, parseConfig, type SiteConfig } from '../providers/core/site-records';
+import { StoreKeys } from '../providers/core/store-keys';
+import { Navigator, type NavStack } from './navigator';
+
+/** The `general.config` section of the active catalogue. */
+export interface ConfigTexts {
+  url?: string;
+  title?: string;
+  message?: string;
+  offline?: string;
+  try?: string;
+}
+
+interface LanguageList {
+  default: string;
+  languages: { name: string; value: string }[];
+}
+
+const SPLASH_DELAY_MS = 1000;
+const COVER_DELAY_MS = 300;
+const FALLBACK_LANGUAGE = 'french';
+
+function parseLanguageList(value: unknown): LanguageList {
+  const record = isRecord(value) ? value : {};
+  const languages = Array.isArray(record['languages'])
+    ? record['languages'].filter(
+        (entry): entry is { name: string; value: string } =>
+          isRecord(entry) && typeof entry['name'] === 'string' && typeof entry['value'] === 'string',
+      )
+    : [];
+  const fallback = languages[0]?.value ?? FALLBACK_LANGUAGE;
+  return { default: typeof record['default'] === 'string' ? record['default'] : fallback, languages };
+}
+
+/** The root component: settles the language and the configuration, then mounts the home screen. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonNav, IonButton, IonSpinner, TranslatePipe],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+})
+export class MyApp {
+  private readonly store = inject(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(TranslateLoader);
+  private readonly core = inject(CoreProvider);
+  private readonly http = inject(HttpClient);
+  private readonly platform = inject(Platform);
+  private readonly bars = inject(SystemBars);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
+
+  readonly intro = signal(false);
+  readonly rooted = signal(false);
+  readonly loaded = signal(false);
+  readonly isOffline = signal<boolean | undefined>(undefined);
+  readonly trans = signal<ConfigTexts>({});
+  /** The home screen's component, once its code has loaded. */
+  readonly home = signal<Type<unknown> | undefined>(undefined);
+
+  private readonly nav = viewChild(IonNav, { read: ElementRef });
+  private pluginsPrepared = false;
+  private configuring = false;
+
+  constructor() {
+    effect(() => {
+      const nav = this.nav();
+      if (nav && !this.navigator.attached) this.navigator.attach(nav.nativeElement as NavStack);
+    });
+    void this.skipIntro();
+    void this.platform.ready().then(() => {
+      void this.bars.styleDefault().catch(() => undefined);
+      setTimeout(() => void this.bars.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
+    });
+  }
+
+  /** The intro slide show is switched off: record it and go straight to the language. */
+  async skipIntro(): Promise<void> {
+    await this.store.set(StoreKeys.intro, true).catch(() => undefined);
+    this.intro.set(false);
+    await this.getLanguage();
+  }
+
+  async getLanguage(): Promise<void> {
+    const stored = await this.store.get<unknown>(StoreKeys.language);
+    if (typeof stored === 'string' && stored) {
+      if (await this.useCatalogue(stored)) return this.load();
+      await this.store.remove(StoreKeys.language);
+    } else if (stored !== undefined) {
+      await this.store.remove(StoreKeys.language);
+    }
+
+    const list = await this.languageList();
+    let language = list.default;
+    if (list.languages.length > 1) {
+      language = await this.pickLanguage(list);
+    }
+    if (!(await this.useCatalogue(language))) {
+      // A shipped catalogue that cannot be read: asking again would only loop.
+      if (language === list.default) return;
+      return this.getLanguage();
+    }
+    await this.store.set(StoreKeys.language, language).catch(() => undefined);
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    void this.core.setTrans();
+    const section: unknown = await firstValueFrom(this.translate.get('general.config'));
+    const trans = (isRecord(section) ? section : {}) as ConfigTexts;
+    this.trans.set(trans);
+    if (!trans.url) return;
+
+    const stored = parseConfig(await this.store.get<unknown>(StoreKeys.lastConfig));
+    if (stored) {
+      this.core.setConfig(stored);
+      this.isOffline.set(false);
+      this.mount();
+    }
+    this.getConfig();
+  }
+
+  /** Asks the site for its configuration, past the request layer: no cache, no time-out. */
+  getConfig(): void {
+    if (this.configuring) return;
+    this.configuring = true;
+    const address = `${this.trans().url}/wp-json/wp/v2/m_config`;
+    this.http.get(address, { params: { t: Date.now() }, responseType: 'text' }).subscribe({
+      next: (body) => {
+        this.configuring = false;
+        const record = parseConfig(safeJson(body));
+        if (!record) return void this.showConnectionAlert();
+        if (typeof record.maintenance === 'string' && record.maintenance) {
+          return void this.showAlert(record.maintenance);
+        }
+        this.accept(record);
+      },
+      error: () => {
+        this.configuring = false;
+        void this.showConnectionAlert();
+      },
+    });
+  }
+
+  /** Serves every read from the request cache until the site answers again. */
+  offline(): void {
+    this.core.setConfig({ offline: true });
+    this.isOffline.set(true);
+    this.mount();
+  }
+
+  /** Starts ads and push; runs once per start, after a fresh configuration. */
+  async preparePlugin(): Promise<void> {
+    if (this.pluginsPrepared) return;
+    this.pluginsPrepared = true;
+    await this.platform.ready();
+    if (!this.platform.isDevice) return;
+  }
+
+  private accept(record: SiteConfig): void {
+    this.core.setConfig(record);
+    void this.store.set(StoreKeys.lastConfig, record).catch(() => undefined);
+    this.isOffline.set(false);
+    this.mount();
+    void this.preparePlugin();
+  }
+
+  private mount(): void {
+    if (!this.rooted()) {
+      this.rooted.set(true);
+      void this.navigator.load('HomePage').then((home) => this.home.set(home));
+    }
+    setTimeout(() => this.loaded.set(true), COVER_DELAY_MS);
+  }
+
+  private async useCatalogue(language: string): Promise<boolean> {
+    try {
+      await firstValueFrom(this.translate.use(language));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async languageList(): Promise<LanguageList> {
+    try {
+      return parseLanguageList(await firstValueFrom(this.loader.getTranslation('languages')));
+    } catch {
+      return parseLanguageList(undefined);
+    }
+  }
+
+  private async pickLanguage(list: LanguageList): Promise<string> {
+    const picked = await pickChoice(this.modals, {
+      options: list.languages.map((entry) => ({ text: entry.name, value: entry.value })),
+      selected: list.default,
+      cssClass: 'picker-languages',
+      dismissable: false,
+    });
+    return picked ?? list.default;
+  }
+
+  private showConnectionAlert(): Promise<void> {
+    return this.showAlert(this.trans().message ?? '');
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    const trans = this.trans();
+    const alert = await this.alerts.create({
+      header: trans.title,
+      message,
+      backdropDismiss: false,
+      cssClass: 'alert-config',
+      buttons: [
+        { text: trans.offline ?? '', handler: () => this.offline() },
+        { text: trans.try ?? '', handler: () => this.getConfig() },
+      ],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,13 @@
+import type { Type } from '@angular/core';
+
+/**
+ * Every screen the app pushes by name, loaded on first use. Screens join this
+ * table as they are built.
+ */
+export const SCREENS = {
+  HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  DetailPage: { segment: 'detail', load: () => import('../pages/detail/detail.page').then((m) => m.DetailPage) },
+} satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
+
+export type ScreenName = keyof typeof SCREENS;
+export type ScreenParams = Record<string, unknown>;

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import { IonButton, IonButtons, IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+
+export interface ChoiceOption {
+  text: string;
+  value: string;
+}
+
+export interface ChoiceRequest {
+  /** The options, in the order shown. */
+  options: ChoiceOption[];
+  /** The value selected when the picker opens. */
+  selected?: string;
+  /** Style class of the picker (e.g. `picker-languages`). */
+  cssClass: string;
+  /** Whether a tap outside closes the picker without a choice. */
+  dismissable: boolean;
+}
+
+/** A one-column wheel picker at the bottom of the screen with a single confirm button. */
+@Component({
+  selector: 'app-choice-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="end">
+        <ion-button class="picker-confirm" aria-label="OK" (click)="confirm()">
+          <ion-icon slot="icon-only" name="checkmark" />
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+    <ion-picker>
+      <ion-picker-column [value]="value()" (ionChange)="value.set($any($event).detail.value)">
+        @for (option of options(); track option.value) {
+          <ion-picker-column-option [value]="option.value">{{ option.text }}</ion-picker-column-option>
+        }
+      </ion-picker-column>
+    </ion-picker>
+  `,
+})
+export class ChoicePickerComponent {
+  private readonly modals = inject(ModalController);
+
+  readonly options = input<ChoiceOption[]>([]);
+  readonly selected = input<string | undefined>(undefined);
+  readonly value = linkedSignal(() => this.selected() ?? this.options()[0]?.value);
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  confirm(): void {
+    void this.modals.dismiss(this.value(), 'confirm');
+  }
+}
+
+/** Opens the picker; resolves with the confirmed value, or undefined when closed without a choice. */
+export async function pickChoice(modals: ModalController, request: ChoiceRequest): Promise<string | undefined> {
+  const modal = await modals.create({
+    component: ChoicePickerComponent,
+    componentProps: { options: request.options, selected: request.selected },
+    cssClass: ['choice-picker', request.cssClass],
+    backdropDismiss: request.dismissable,
+    showBackdrop: true,
+  });
+  await modal.present();
+  const { data, role } = await modal.onWillDismiss<string>();
+  return role === 'confirm' ? data : undefined;
+}

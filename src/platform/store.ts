@@ -1,0 +1,69 @@
+import { Injectable } from '@angular/core';
+import { openDB, type IDBPDatabase } from 'idb';
+
+export const STORE_DATABASE = 'quorvel_nemby_application';
+const OBJECT_STORE = 'keyvaluepairs';
+
+/**
+ * The app's key-value store. Values are structured and come back as written;
+ * every operation reports once, after the call that started it has returned.
+ */
+export abstract class Store {
+  /** The stored value, or undefined when the key is absent or cannot be read. */
+  abstract get<T = unknown>(key: string): Promise<T | undefined>;
+  /** Replaces the whole value of the key. */
+  abstract set(key: string, value: unknown): Promise<void>;
+  /** Deletes the key; removing an absent key is no error. */
+  abstract remove(key: string): Promise<void>;
+  /** Calls back once per entry, in key order, then resolves. */
+  abstract walk(visit: (key: string, value: unknown) => void): Promise<void>;
+  /** Like `walk`, limited to the keys that begin with `prefix`. */
+  abstract walkPrefix(prefix: string, visit: (key: string, value: unknown) => void): Promise<void>;
+}
+
+/** IndexedDB, which both the desktop browser and the phone's web view provide. */
+@Injectable()
+export class IndexedDbStore extends Store {
+  private database?: Promise<IDBPDatabase>;
+
+  private db(): Promise<IDBPDatabase> {
+    this.database ??= openDB(STORE_DATABASE, 1, {
+      upgrade(db) {
+        db.createObjectStore(OBJECT_STORE);
+      },
+    });
+    return this.database;
+  }
+
+  async get<T>(key: string): Promise<T | undefined> {
+    try {
+      return (await (await this.db()).get(OBJECT_STORE, key)) as T | undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await (await this.db()).put(OBJECT_STORE, value, key);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.db()).delete(OBJECT_STORE, key);
+  }
+
+  walk(visit: (key: string, value: unknown) => void): Promise<void> {
+    return this.walkRange(null, visit);
+  }
+
+  walkPrefix(prefix: string, visit: (key: string, value: unknown) => void): Promise<void> {
+    // '\uffff' sorts after every character a key may hold, so the range is exactly the prefix.
+    return this.walkRange(IDBKeyRange.bound(prefix, prefix + '\uffff'), visit);
+  }
+
+  private async walkRange(range: IDBKeyRange | null, visit: (key: string, value: unknown) => void): Promise<void> {
+    const tx = (await this.db()).transaction(OBJECT_STORE);
+    for (let cursor = await tx.store.openCursor(range); cursor; cursor = await cursor.continue()) {
+      visit(String(cursor.key), cursor.value);
+    }
+  }
+}

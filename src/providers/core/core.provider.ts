@@ -1,0 +1,267 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, defer, firstValueFrom, from, map, Observable, throwError, timeout } from 'rxjs';
+
+import { SystemBrowser } from '../../platform/browser';
+import { Platform } from '../../platform/platform';
+import { Store } from '../../platform/store';
+import { Toaster } from '../../platform/toast';
+import { parseErrorAnswer, parsePostList, type PostListItem, type SiteConfig } from './site-records';
+import { CACHE_PREFIX } from './store-keys';
+
+/**
+ * The one way to the site's REST root.
+ *
+ * Policy: every read carries the stamp `t` (the held `last_time`) so that a
+ * pull-to-refresh gets past the caches on the way; every successful read is
+ * written to the store under its cache key, which leaves our own `t` out so
+ * offline mode finds the answer whatever stamp was sent. Offline, reads are
+ * answered from that cache alone and nothing goes to the network. A request
+ * that outlives `request_timeout` is cancelled with a toast; a maintenance
+ * error shows a toast. Nothing here ever expires the cache.
+ */
+
+/** An answer of the site: its status and its body text exactly as received. */
+export class SiteAnswer {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {}
+
+  /** The body parsed as JSON; throws when it is not JSON. */
+  json<T = unknown>(): T {
+    return JSON.parse(this.body) as T;
+  }
+}
+
+/** What a failed request hands its caller: the site's error answer, or nothing. */
+export type SiteFailure = SiteAnswer | null;
+
+export interface RequestOptions {
+  /** Query parameters; for reads the layer adds `t` unless the caller set one. */
+  search?: HttpParams;
+  /** HTTP method; a missing method, or `get` in any case, is a read. */
+  method?: string;
+  /** A plain record is sent as JSON; a parameter set is sent form-encoded. */
+  body?: Record<string, unknown> | HttpParams;
+  headers?: Record<string, string>;
+  withCredentials?: boolean;
+}
+
+/** A request cache entry: the answer as received, with its text under `_body`. */
+export interface CachedAnswer {
+  status: number;
+  statusText: string;
+  url: string | null;
+  headers: Record<string, string>;
+  _body: string;
+}
+
+interface ErrorTexts {
+  request_timeout?: string;
+  maintenance?: string;
+}
+
+const DEFAULT_TIMEOUT_MS = 30000;
+const REST_PREFIX = 'wp/v2/';
+
+/** Percent-encoding of the cache key's query part: one more pass, these marks kept. */
+function encodeCacheQuery(query: string): string {
+  return encodeURIComponent(query).replace(/%(40|3A|24|2C|3B|3D|3F|2F|2B)/gi, (escape) =>
+    decodeURIComponent(escape),
+  );
+}
+
+/** The store key under which a read of `path` with `search` is cached. */
+export function cacheKey(path: string, search?: HttpParams): string {
+  const query = search?.toString() ?? '';
+  return CACHE_PREFIX + path + (query ? 'search=' + encodeCacheQuery(query) : '');
+}
+
+/** Joins the REST root and a route with exactly one slash. */
+export function joinAddress(root: string, path: string): string {
+  return root.endsWith('/') ? root + path : root + '/' + path;
+}
+
+function isRead(method: string | undefined): boolean {
+  return !method || method.toLowerCase() === 'get';
+}
+
+function isCachedAnswer(value: unknown): value is CachedAnswer {
+  return typeof value === 'object' && value !== null && typeof (value as CachedAnswer)._body === 'string';
+}
+
+@Injectable({ providedIn: 'root' })
+export class CoreProvider {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(Store);
+  private readonly toaster = inject(Toaster);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly browser = inject(SystemBrowser);
+
+  private config: SiteConfig = {};
+  private trans?: ErrorTexts;
+
+  /** Fetches the error texts; the layer's toasts wait for them. */
+  async setTrans(): Promise<void> {
+    const section: unknown = await firstValueFrom(this.translate.get('general.error'));
+    if (typeof section === 'object' && section !== null) this.trans = section as ErrorTexts;
+  }
+
+  /** Replaces the whole held configuration record. */
+  setConfig(config: SiteConfig): void {
+    this.config = { ...config };
+  }
+
+  getConfig<K extends keyof SiteConfig>(key: K): SiteConfig[K] | undefined {
+    return this.config[key];
+  }
+
+  /** Changes one key of the held record, in memory only. */
+  patchConfig<K extends keyof SiteConfig>(key: K, value: SiteConfig[K]): void {
+    this.config = { ...this.config, [key]: value };
+  }
+
+  /**
+   * Sends a request to the REST root. The address, cache key and stamp are fixed
+   * now; the request itself goes out when the caller subscribes, and fails with
+   * `null` (nothing) or with the site's error answer.
+   */
+  request(endpoint: string, options: RequestOptions = {}, root = false): Observable<SiteAnswer> {
+    const config = this.config;
+    if (!config.offline && !config.root_endpoint) return throwError((): SiteFailure => null);
+
+    const path = root ? endpoint : REST_PREFIX + endpoint;
+    const key = cacheKey(path, options.search);
+    const read = isRead(options.method);
+    let params = options.search;
+    if (read && typeof config.last_time === 'number' && !params?.has('t')) {
+      params = (params ?? new HttpParams()).set('t', String(config.last_time));
+    }
+    const address = joinAddress(config.root_endpoint ?? '', path);
+
+    return defer(() => {
+      if (this.config.offline) return read ? this.fromCache(key) : throwError((): SiteFailure => null);
+      return this.send(address, key, read, { ...options, search: params });
+    });
+  }
+
+  /** Reads `m_posts`; fails (with nothing) when the answer is not a list of posts. */
+  getPosts(query?: Record<string, unknown>): Observable<PostListItem[]> {
+    return this.request('m_posts', { search: this.objectParams(query) }).pipe(
+      map((answer) => {
+        const posts = parsePostList(safeJson(answer.body));
+        if (!posts) throw null;
+        return posts;
+      }),
+      catchError((failure: SiteFailure) => {
+        if (failure instanceof SiteAnswer) {
+          const error = parseErrorAnswer(failure.body);
+          if (error.message && error.code !== 'maintenance') {
+            void this.toaster.show(error.message, { duration: 'long' });
+          }
+        }
+        return throwError(() => failure);
+      }),
+    );
+  }
+
+  /** Gives the next reads a new stamp; offline mode keeps the stamp of its cache. */
+  updateTime(): void {
+    if (!this.config.offline) this.patchConfig('last_time', Date.now());
+  }
+
+  /** Turns a record into query parameters; lists become repeated `key[]` parameters. */
+  objectParams(record?: Record<string, unknown>): HttpParams {
+    let params = new HttpParams();
+    for (const [key, value] of Object.entries(record ?? {})) {
+      if (value === undefined || value === null) continue;
+      if (Array.isArray(value)) {
+        for (const item of value) params = params.append(key + '[]', String(item));
+      } else {
+        params = params.set(key, String(value));
+      }
+    }
+    return params;
+  }
+
+  /** Opens the app's page in the device's app store. */
+  openStore(): void {
+    const url = this.platform.is('ios')
+      ? `itms-apps://itunes.apple.com/app/id${String(this.config.apple_id ?? '')}?mt=8`
+      : `market://details?id=${String(this.config.package ?? '')}`;
+    void this.browser.open(url);
+  }
+
+  private fromCache(key: string): Observable<SiteAnswer> {
+    return from(this.store.get<unknown>(key)).pipe(
+      map((entry) => {
+        if (!isCachedAnswer(entry)) throw null;
+        return new SiteAnswer(typeof entry.status === 'number' ? entry.status : 200, entry._body);
+      }),
+    );
+  }
+
+  private send(address: string, key: string, read: boolean, options: RequestOptions): Observable<SiteAnswer> {
+    const timeoutMs = Number(this.config.request_timeout) || DEFAULT_TIMEOUT_MS;
+    return this.http
+      .request(options.method?.toUpperCase() ?? 'GET', address, {
+        body: options.body,
+        headers: options.headers ? new HttpHeaders(options.headers) : undefined,
+        params: options.search,
+        withCredentials: options.withCredentials,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(
+        map((response) => {
+          if (read) this.writeCache(key, response);
+          return new SiteAnswer(response.status, response.body ?? '');
+        }),
+        catchError((error: unknown) => {
+          const body = error instanceof HttpErrorResponse && typeof error.error === 'string' ? error.error : '';
+          if (parseErrorAnswer(body).code === 'maintenance') this.showError('maintenance');
+          const status = error instanceof HttpErrorResponse ? error.status : 0;
+          return throwError((): SiteFailure => new SiteAnswer(status, body));
+        }),
+        timeout({
+          first: timeoutMs,
+          with: () => {
+            this.showError('request_timeout');
+            return throwError((): SiteFailure => null);
+          },
+        }),
+      );
+  }
+
+  private writeCache(key: string, response: HttpResponse<string>): void {
+    const headers: Record<string, string> = {};
+    for (const name of response.headers.keys()) headers[name] = response.headers.get(name) ?? '';
+    const entry: CachedAnswer = {
+      status: response.status,
+      statusText: response.statusText,
+      url: response.url,
+      headers,
+      _body: response.body ?? '',
+    };
+    // Not awaited: a full store must not cost the reader the answer.
+    this.store.set(key, entry).catch(() => undefined);
+  }
+
+  private showError(key: keyof ErrorTexts): void {
+    const message = this.trans?.[key];
+    if (message) void this.toaster.show(message, { duration: 'short' });
+  }
+}
+
+/** JSON.parse that answers undefined for a body that is not JSON. */
+export function safeJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+

@@ -1,0 +1,270 @@
+/**
+ * The records the site sends. The site is outside input: `parse*` helpers turn
+ * a field of the wrong type into an absent one rather than letting it reach a view.
+ */
+
+export type PostListTemplate = 'list' | 'reverse' | 'card' | 'column';
+export const POST_LIST_TEMPLATES: readonly PostListTemplate[] = ['list', 'reverse', 'card', 'column'];
+
+/** The configuration record of `m_config`, plus the app's runtime keys. */
+export interface SiteConfig {
+  maintenance?: string;
+  root_endpoint?: string;
+  request_timeout?: number;
+  last_time?: number;
+  templates?: string;
+  show_all_categories?: boolean;
+  require_name_email?: boolean;
+  version?: string;
+  version_ios?: string;
+  apple_id?: string | number;
+  package?: string;
+  share_android?: string;
+  share_ios?: string;
+  android_banner?: string;
+  ios_banner?: string;
+  android_interstitial?: string;
+  ios_interstitial?: string;
+  android_rewards?: string;
+  ios_rewards?: string;
+  is_testing_ads?: boolean;
+  ads_after?: number | string;
+  onesignal_app_id?: string;
+  google_analytics?: string;
+  /** Runtime: every read is answered from the request cache. */
+  offline?: boolean;
+  /** Runtime: articles opened since the last interstitial. */
+  detail_count?: number;
+  [key: string]: unknown;
+}
+
+export interface PostListItem {
+  id: number;
+  title?: string;
+  date?: string;
+  image?: string;
+  image_square?: string;
+  comment?: number;
+  format?: string;
+}
+
+export interface Rendered {
+  rendered?: string;
+}
+
+export interface CategoryRecord {
+  id: number;
+  name?: string;
+  image?: string;
+  description?: string;
+  parent?: number;
+  [key: string]: unknown;
+}
+
+export interface TravinexComment {
+  comment_author?: string;
+  comment_date?: string;
+  comment_content?: string;
+}
+
+/** A post or page record (`posts/<id>`, `pages/<id>`), with the app's `encode_link`. */
+export interface PostRecord {
+  id: number;
+  link?: string;
+  title?: Rendered;
+  content?: Rendered;
+  modified_gmt?: string;
+  categories?: number[];
+  m_categories?: CategoryRecord[];
+  featured_url?: string;
+  featured_square_url?: string;
+  travinex_total_views?: number;
+  travinex_comments?: TravinexComment[];
+  m_previous_post?: number | string;
+  m_next_post?: number | string;
+  comment_status?: string;
+  encode_link?: string;
+  [key: string]: unknown;
+}
+
+export interface PageListItem {
+  id: number;
+  title?: string;
+}
+
+export interface CommentRecord {
+  id: number;
+  name?: string;
+  avatar?: string;
+  user_id?: number;
+  date?: string;
+  content?: string;
+  has_child?: boolean;
+}
+
+export interface PostedComment {
+  id: number;
+  status?: string;
+  date_gmt?: string;
+  author_name?: string;
+  author?: number;
+}
+
+export interface LoginRecord {
+  token?: string;
+  id?: number;
+  avatar?: string;
+  user_display_name?: string;
+  user_email?: string;
+  [key: string]: unknown;
+}
+
+export interface UserAnswer {
+  name?: string;
+  email?: string;
+}
+
+export interface DeepLinkRecord {
+  type?: string;
+  id?: number | string;
+  data?: CategoryRecord;
+}
+
+export interface FormAnswer {
+  status?: string;
+  message?: string;
+  [key: string]: unknown;
+}
+
+export interface ErrorAnswer {
+  code?: string;
+  message?: string;
+  data?: { status?: number };
+}
+
+type Loose = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** An id as the site may send it: a number, or a text of digits. */
+export function numericId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value);
+  return undefined;
+}
+
+/** Parses a configuration answer; anything but a JSON object is no configuration. */
+export function parseConfig(body: unknown): SiteConfig | undefined {
+  return isRecord(body) ? (body as SiteConfig) : undefined;
+}
+
+export function parsePostListItem(value: unknown): PostListItem | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = numericId(value['id']);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    title: text(value['title']),
+    date: text(value['date']),
+    image: text(value['image']),
+    image_square: text(value['image_square']),
+    comment: finiteNumber(value['comment']) ?? numericId(value['comment']),
+    format: text(value['format']),
+  };
+}
+
+/** Parses an `m_posts` answer; undefined when the answer is not a list at all. */
+export function parsePostList(body: unknown): PostListItem[] | undefined {
+  if (!Array.isArray(body)) return undefined;
+  return body.map(parsePostListItem).filter((item): item is PostListItem => item !== undefined);
+}
+
+export function parsePageList(body: unknown): PageListItem[] | undefined {
+  if (!Array.isArray(body)) return undefined;
+  return body.flatMap((value) => {
+    if (!isRecord(value)) return [];
+    const id = numericId(value['id']);
+    return id === undefined ? [] : [{ id, title: text(value['title']) }];
+  });
+}
+
+export function parseCategory(value: unknown): CategoryRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = numericId(value['id']);
+  if (id === undefined) return undefined;
+  return {
+    ...value,
+    id,
+    name: text(value['name']),
+    image: text(value['image']),
+    description: text(value['description']),
+    parent: numericId(value['parent']),
+  };
+}
+
+export function parseCategoryList(body: unknown): CategoryRecord[] | undefined {
+  if (!Array.isArray(body)) return undefined;
+  return body.map(parseCategory).filter((c): c is CategoryRecord => c !== undefined);
+}
+
+function rendered(value: unknown): Rendered | undefined {
+  if (isRecord(value)) return { rendered: text(value['rendered']) };
+  return undefined;
+}
+
+/** Parses a post or page record, keeping every other field as the site sent it. */
+export function parsePostRecord(body: unknown): PostRecord | undefined {
+  if (!isRecord(body)) return undefined;
+  const id = numericId(body['id']);
+  if (id === undefined) return undefined;
+  const list = <T>(value: unknown, item: (v: unknown) => T | undefined): T[] | undefined =>
+    Array.isArray(value) ? value.map(item).filter((v): v is T => v !== undefined) : undefined;
+  return {
+    ...body,
+    id,
+    link: text(body['link']),
+    title: rendered(body['title']),
+    content: rendered(body['content']),
+    modified_gmt: text(body['modified_gmt']),
+    categories: list(body['categories'], numericId),
+    m_categories: list(body['m_categories'], parseCategory),
+    featured_url: text(body['featured_url']),
+    featured_square_url: text(body['featured_square_url']),
+    travinex_total_views: finiteNumber(body['travinex_total_views']) ?? numericId(body['travinex_total_views']),
+    travinex_comments: list(body['travinex_comments'], (c) =>
+      isRecord(c)
+        ? {
+            comment_author: text(c['comment_author']),
+            comment_date: text(c['comment_date']),
+            comment_content: text(c['comment_content']),
+          }
+        : undefined,
+    ),
+    m_previous_post: numericId(body['m_previous_post']),
+    m_next_post: numericId(body['m_next_post']),
+    comment_status: text(body['comment_status']),
+    encode_link: text(body['encode_link']),
+  };
+}
+
+/** Reads an error answer's body; a body that is not JSON has no code. */
+export function parseErrorAnswer(body: string | undefined): ErrorAnswer {
+  if (!body) return {};
+  try {
+    const value: unknown = JSON.parse(body);
+    if (!isRecord(value)) return {};
+    return { code: text(value['code']), message: text(value['message']) };
+  } catch {
+    return {};
+  }
+}
