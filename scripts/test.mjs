@@ -1,0 +1,84 @@
+// npm test: unit tests, demo-site tests and browser tests; prints one closing line "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { bin, findChromium, root, run } from './lib.mjs';
+
+const only = process.argv[2];
+const results = join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let exitCode = 0;
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function addVitest(file, code) {
+  const report = readJson(file);
+  if (!report) {
+    totals.failed++;
+    exitCode ||= code || 1;
+    return;
+  }
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  if (code !== 0 || report.numFailedTests > 0 || report.numFailedTestSuites > 0) exitCode ||= code || 1;
+}
+
+async function unit() {
+  const file = join(results, 'unit.json');
+  rmSync(file, { force: true });
+  const code = await run(bin('ng'), ['test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${file}`], {
+    NG_CLI_ANALYTICS: 'false',
+  });
+  addVitest(file, code);
+}
+
+async function site() {
+  const file = join(results, 'site.json');
+  rmSync(file, { force: true });
+  const code = await run(bin('vitest'), ['run', '--config', 'site/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${file}`]);
+  addVitest(file, code);
+}
+
+async function e2e() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error('Chromium is missing: install it with `sudo apt-get install -y chromium` (or set CHROMIUM_PATH).');
+    totals.failed++;
+    exitCode ||= 1;
+    return;
+  }
+  const env = { CHROMIUM_PATH: chromium, SITE_URL: 'http://127.0.0.1:8797/' };
+  const built = await run(process.execPath, ['scripts/build.mjs', '--out', 'test-results/www-e2e'], env);
+  if (built !== 0) {
+    totals.failed++;
+    exitCode ||= built;
+    return;
+  }
+  const file = join(results, 'e2e.json');
+  rmSync(file, { force: true });
+  const code = await run(bin('playwright'), ['test'], { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+  const report = readJson(file);
+  if (!report) {
+    totals.failed++;
+    exitCode ||= code || 1;
+    return;
+  }
+  totals.passed += report.stats.expected + (report.stats.flaky ?? 0);
+  totals.failed += report.stats.unexpected;
+  totals.skipped += report.stats.skipped;
+  if (code !== 0) exitCode ||= code;
+}
+
+if (!only || only === 'unit') await unit();
+if ((!only || only === 'site') && existsSync(join(root, 'site', 'vitest.config.ts'))) await site();
+if (!only || only === 'e2e') await e2e();
+
+console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+process.exit(exitCode);

@@ -1,0 +1,249 @@
+import { HttpParams, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { Platform } from '../../platform/platform';
+import { Store } from '../../platform/store';
+import { Toaster } from '../../platform/toast';
+import { provideTestCatalogues } from '../../testing/i18n';
+import { FakePlatform, FakeSystemBrowser, FakeToaster, MemoryStore, provideTestPlatform } from '../../testing/platform';
+import { SystemBrowser } from '../../platform/browser';
+import { cacheKey, CoreProvider, SiteAnswer, type SiteFailure } from './core.provider';
+
+const ROOT = 'https://site.test/wp-json/';
+
+describe('CoreProvider', () => {
+  let core: CoreProvider;
+  let http: HttpTestingController;
+  let store: MemoryStore;
+  let toaster: FakeToaster;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestPlatform(), provideTestCatalogues()],
+    });
+    await firstValueFrom(TestBed.inject(TranslateService).use('english'));
+    core = TestBed.inject(CoreProvider);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(Store) as MemoryStore;
+    toaster = TestBed.inject(Toaster) as FakeToaster;
+    await core.setTrans();
+    core.setConfig({ root_endpoint: ROOT });
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** Subscribes and collects the one outcome. */
+  function outcome<T>(source: import('rxjs').Observable<T>) {
+    const seen: { value?: T; failure?: SiteFailure; failed: boolean } = { failed: false };
+    source.subscribe({ next: (value) => (seen.value = value), error: (failure: SiteFailure) => ((seen.failed = true), (seen.failure = failure)) });
+    return seen;
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  describe('addresses and cache keys', () => {
+    it.each([
+      ['https://site.test/wp-json/', 'https://site.test/wp-json/wp/v2/m_pages'],
+      ['https://site.test/wp-json', 'https://site.test/wp-json/wp/v2/m_pages'],
+    ])('joins %s and the route with one slash and caches under the same key', async (root, address) => {
+      core.setConfig({ root_endpoint: root });
+      const seen = outcome(core.request('m_pages'));
+      http.expectOne(address).flush('[{"id":1}]');
+      await flush();
+      expect(seen.value?.body).toBe('[{"id":1}]');
+      expect(store.data.get('_cachewp/v2/m_pages')).toMatchObject({ _body: '[{"id":1}]', status: 200 });
+    });
+
+    it.each([
+      ['wp/v2/m_pages', undefined, '_cachewp/v2/m_pages'],
+      ['wp/v2/m_posts', new HttpParams().set('page', 2), '_cachewp/v2/m_postssearch=page=2'],
+      ['wp/v2/m_posts', new HttpParams().set('sticky', true), '_cachewp/v2/m_postssearch=sticky=true'],
+      ['wp/v2/m_categories?parent=0', undefined, '_cachewp/v2/m_categories?parent=0'],
+      ['wp/v2/m_posts', new HttpParams().set('page', 1).set('search', 'été à paris'), '_cachewp/v2/m_postssearch=page=1%26search=%25C3%25A9t%25C3%25A9%2520%25C3%25A0%2520paris'],
+      ['wp/v2/m_tools/deeplinks', new HttpParams().set('url', 'https://a.b/x?y=1'), '_cachewp/v2/m_tools/deeplinkssearch=url=https://a.b/x?y=1'],
+    ])('cache key of %s %s', (path, search, key) => {
+      expect(cacheKey(path, search)).toBe(key);
+    });
+
+    it('sends root routes without the wp/v2 prefix, a query in the route before the stamp', async () => {
+      core.patchConfig('last_time', 5);
+      outcome(core.request('jwt-auth/v1/token', { method: 'POST', body: { username: 'a' } }, true));
+      const post = http.expectOne(`${ROOT}jwt-auth/v1/token`);
+      expect(post.request.body).toEqual({ username: 'a' });
+      expect(post.request.params.has('t')).toBe(false);
+      post.flush('{}');
+
+      outcome(core.request('m_categories?parent=0'));
+      const read = http.expectOne((r) => r.url === `${ROOT}wp/v2/m_categories?parent=0`);
+      expect(read.request.urlWithParams).toBe(`${ROOT}wp/v2/m_categories?parent=0&t=5`);
+      read.flush('[]');
+    });
+
+    it('sends a parameter set as a form-encoded body', () => {
+      outcome(core.request('contact-form-7/v1/contact-forms/7/feedback', { method: 'post', body: new HttpParams().set('your-name', 'Zoé') }, true));
+      const post = http.expectOne(`${ROOT}contact-form-7/v1/contact-forms/7/feedback`);
+      expect(post.request.method).toBe('POST');
+      expect(post.request.serializeBody()).toBe('your-name=Zo%C3%A9');
+      expect(post.request.detectContentTypeHeader()).toContain('application/x-www-form-urlencoded');
+      post.flush('{}');
+    });
+  });
+
+  describe('the t stamp', () => {
+    it('is absent until a refresh, then the current time; taken when the request is made', () => {
+      outcome(core.request('m_pages'));
+      expect(http.expectOne(`${ROOT}wp/v2/m_pages`).request.params.has('t')).toBe(false);
+
+      vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+      core.updateTime();
+      const prepared = core.request('m_pages');
+      core.patchConfig('last_time', 42);
+      outcome(prepared);
+      const read = http.expectOne((r) => r.url === `${ROOT}wp/v2/m_pages`);
+      expect(read.request.params.get('t')).toBe('1700000000000');
+      read.flush('[]');
+    });
+
+    it("keeps the caller's own t, which is then part of the cache key", async () => {
+      core.patchConfig('last_time', 5);
+      outcome(core.request('m_posts', { search: new HttpParams().set('search', 'jazz').set('t', 99) }));
+      const read = http.expectOne((r) => r.url === `${ROOT}wp/v2/m_posts`);
+      expect(read.request.params.get('t')).toBe('99');
+      read.flush('[]');
+      await flush();
+      expect(store.data.has('_cachewp/v2/m_postssearch=search=jazz%26t=99')).toBe(true);
+    });
+
+    it('does not change in offline mode', () => {
+      core.setConfig({ offline: true, last_time: 7 });
+      core.updateTime();
+      expect(core.getConfig('last_time')).toBe(7);
+    });
+
+    it('is never sent with writes', () => {
+      core.patchConfig('last_time', 5);
+      outcome(core.request('comments', { method: 'POST', body: { content: 'x' } }));
+      expect(http.expectOne(`${ROOT}wp/v2/comments`).request.params.keys()).toEqual([]);
+    });
+  });
+
+  describe('offline mode', () => {
+    beforeEach(() => core.setConfig({ offline: true }));
+
+    it('answers a cached read from the store whatever t was sent, without the network', async () => {
+      store.data.set('_cachewp/v2/m_postssearch=page=1', { status: 200, _body: '[{"id":3}]' });
+      core.patchConfig('last_time', 123);
+      const seen = outcome(core.getPosts({ page: 1 }));
+      await flush();
+      expect(seen.value).toEqual([expect.objectContaining({ id: 3 })]);
+    });
+
+    it.each([
+      ['an uncached read', () => ({}), undefined],
+      ['a corrupted entry', () => store.data.set('_cachewp/v2/m_pages', { body: 1 }), undefined],
+      ['a write', () => ({}), 'POST'],
+    ])('fails %s with nothing and no toast', async (_case, arrange, method) => {
+      arrange();
+      const before = new Map(store.data);
+      const seen = outcome(core.request('m_pages', { method }));
+      await flush();
+      expect(seen).toMatchObject({ failed: true, failure: null });
+      expect(toaster.shown).toEqual([]);
+      expect(store.data).toEqual(before);
+    });
+  });
+
+  describe('failures', () => {
+    it('fails at once with nothing when the record has no REST root', () => {
+      core.setConfig({});
+      expect(outcome(core.request('m_pages'))).toMatchObject({ failed: true, failure: null });
+    });
+
+    it('times out after request_timeout: one toast, the request cancelled, nothing cached', async () => {
+      vi.useFakeTimers();
+      core.patchConfig('request_timeout', 1000);
+      const seen = outcome(core.request('m_pages'));
+      const pending = http.expectOne(`${ROOT}wp/v2/m_pages`);
+      vi.advanceTimersByTime(999);
+      expect(seen.failed).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(seen).toMatchObject({ failed: true, failure: null });
+      expect(pending.cancelled).toBe(true);
+      expect(toaster.messages()).toEqual(['Request timeout']);
+      expect(store.data.size).toBe(0);
+    });
+
+    it('waits 30000 ms when request_timeout is missing or 0', () => {
+      vi.useFakeTimers();
+      core.patchConfig('request_timeout', 0);
+      const seen = outcome(core.request('m_pages'));
+      const pending = http.expectOne(`${ROOT}wp/v2/m_pages`);
+      vi.advanceTimersByTime(29_999);
+      expect(seen.failed).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(pending.cancelled).toBe(true);
+    });
+
+    it.each([
+      ['maintenance', '{"code":"maintenance","message":"En travaux"}', ['System maintenance']],
+      ['a site message', '{"code":"rest_invalid_param","message":"Paramètre invalide"}', ['Paramètre invalide']],
+      ['a body that is not JSON', '<html>oops</html>', []],
+      ['an error without message', '{"code":"x"}', []],
+    ])('getPosts against %s', async (_case, body, toasts) => {
+      const seen = outcome(core.getPosts({ page: 1 }));
+      http.expectOne((r) => r.url === `${ROOT}wp/v2/m_posts`).flush(body, { status: 503, statusText: 'Unavailable' });
+      await flush();
+      expect(seen.failure).toBeInstanceOf(SiteAnswer);
+      expect((seen.failure as SiteAnswer).body).toBe(body);
+      expect(toaster.messages()).toEqual(toasts);
+      expect(toaster.shown.map((t) => t.duration)).toEqual(toasts.map((m) => (m === 'System maintenance' ? 'short' : 'long')));
+      expect(store.data.size).toBe(0);
+    });
+
+    it.each([['{"not":"a list"}'], ['not json'], ['42']])('getPosts fails with nothing on an answer %s', async (body) => {
+      const seen = outcome(core.getPosts());
+      http.expectOne((r) => r.url === `${ROOT}wp/v2/m_posts`).flush(body);
+      await flush();
+      expect(seen).toMatchObject({ failed: true, failure: null });
+    });
+
+    it('still delivers the answer when the cache write fails', async () => {
+      store.failWrites = true;
+      const seen = outcome(core.request('m_pages'));
+      http.expectOne(`${ROOT}wp/v2/m_pages`).flush('[]');
+      await flush();
+      expect(seen.value?.body).toBe('[]');
+    });
+
+    it('keeps the last good answer when a later read fails', async () => {
+      outcome(core.request('m_pages'));
+      http.expectOne(`${ROOT}wp/v2/m_pages`).flush('["good"]');
+      outcome(core.request('m_pages'));
+      http.expectOne(`${ROOT}wp/v2/m_pages`).flush('{"code":"x"}', { status: 500, statusText: 'Error' });
+      await flush();
+      expect(store.data.get('_cachewp/v2/m_pages')).toMatchObject({ _body: '["good"]' });
+    });
+  });
+
+  it('objectParams: lists repeat with brackets, absent values are left out', () => {
+    const params = core.objectParams({ page: 1, categories: [3, 7], search: null, sticky: true, skip: undefined });
+    expect(params.toString()).toBe('page=1&categories%5B%5D=3&categories%5B%5D=7&sticky=true');
+    expect(core.objectParams().keys()).toEqual([]);
+  });
+
+  it.each([
+    ['ios', 'itms-apps://itunes.apple.com/app/id123?mt=8'],
+    ['android', 'market://details?id=com.ardentia.magazine'],
+  ] as const)('openStore on %s', (os, link) => {
+    (TestBed.inject(Platform) as FakePlatform).os = os;
+    core.setConfig({ apple_id: 123, package: 'com.ardentia.magazine' });
+    core.openStore();
+    expect((TestBed.inject(SystemBrowser) as FakeSystemBrowser).opened).toEqual([link]);
+  });
+});
