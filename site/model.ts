@@ -49,6 +49,8 @@ export interface Comment {
   authorName: string;
   authorEmail: string;
   userId: number;
+  /** Upload name of a guest's avatar, or empty; a user's comes from the account. */
+  avatar: string;
   date: Date;
   /** Rendered HTML, built from escaped text. */
   content: string;

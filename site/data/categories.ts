@@ -19,7 +19,7 @@ export const CATEGORIES: readonly Category[] = [
     slug: 'actualites',
     parent: 0,
     description: '<p>L&#8217;essentiel de l&#8217;actualité en France, heure par heure.</p>',
-    image: 'categories/actualites.svg',
+    image: 'categories/actualites',
   },
   {
     id: CAT.culture,
@@ -27,7 +27,7 @@ export const CATEGORIES: readonly Category[] = [
     slug: 'culture',
     parent: 0,
     description: '<p>Expositions, livres, musique et spectacles : nos coups de cœur et nos critiques.</p>',
-    image: 'categories/culture.svg',
+    image: 'categories/culture',
   },
   {
     id: CAT.sport,
@@ -35,7 +35,7 @@ export const CATEGORIES: readonly Category[] = [
     slug: 'sport',
     parent: 0,
     description: '<p>Résultats, analyses et portraits : tout le sport, des stades aux <strong>terrains de quartier</strong>.</p>',
-    image: 'categories/sport.svg',
+    image: 'categories/sport',
   },
   {
     id: CAT.economie,
@@ -43,7 +43,7 @@ export const CATEGORIES: readonly Category[] = [
     slug: 'economie',
     parent: 0,
     description: '<p>Emploi, consommation, entreprises et marchés : l&#8217;économie qui vous concerne.</p>',
-    image: 'categories/economie.svg',
+    image: 'categories/economie',
   },
   {
     id: CAT.monde,
@@ -51,7 +51,7 @@ export const CATEGORIES: readonly Category[] = [
     slug: 'monde',
     parent: CAT.actualites,
     description: '<p>L&#8217;actualité internationale vue par nos correspondants.</p>',
-    image: 'categories/monde.svg',
+    image: 'categories/monde',
   },
   {
     id: CAT.cinema,
@@ -59,7 +59,7 @@ export const CATEGORIES: readonly Category[] = [
     slug: 'cinema-series',
     parent: CAT.culture,
     description: '<p>Sorties en salle, plateformes et festivals.</p>',
-    image: 'categories/cinema-series.svg',
+    image: 'categories/cinema-series',
   },
   {
     id: CAT.football,
@@ -67,7 +67,7 @@ export const CATEGORIES: readonly Category[] = [
     slug: 'football',
     parent: CAT.sport,
     description: '<p>Ligue 1, Coupe de France et compétitions européennes.</p>',
-    image: 'categories/football.svg',
+    image: 'categories/football',
   },
   {
     id: CAT.entreprises,

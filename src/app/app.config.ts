@@ -5,11 +5,15 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { AppVersion, DeviceAppVersion, WebAppVersion } from '../platform/app-version';
 import { DeviceSystemBrowser, SystemBrowser, WebSystemBrowser } from '../platform/browser';
+import { DeepLinkListener, DeviceDeepLinkListener, WebDeepLinkListener } from '../platform/deep-links';
 import { DevicePlatform, Platform, WebPlatform } from '../platform/platform';
+import { DeviceShareSheet, ShareSheet, WebShareSheet } from '../platform/share';
 import { DeviceSystemBars, SystemBars, WebSystemBars } from '../platform/splash';
 import { IndexedDbStore, Store } from '../platform/store';
 import { DeviceToaster, Toaster, WebToaster } from '../platform/toast';
+import { DeviceWebViewCache, WebViewCache, WebWebViewCache } from '../platform/webview-cache';
 
 /** The device seams, chosen once: the real plug-ins on a phone, browser fallbacks elsewhere. */
 export function providePlatformSeams(device = Capacitor.isNativePlatform()): Provider[] {
@@ -19,6 +23,10 @@ export function providePlatformSeams(device = Capacitor.isNativePlatform()): Pro
     { provide: Toaster, useClass: device ? DeviceToaster : WebToaster },
     { provide: SystemBars, useClass: device ? DeviceSystemBars : WebSystemBars },
     { provide: SystemBrowser, useClass: device ? DeviceSystemBrowser : WebSystemBrowser },
+    { provide: ShareSheet, useClass: device ? DeviceShareSheet : WebShareSheet },
+    { provide: AppVersion, useClass: device ? DeviceAppVersion : WebAppVersion },
+    { provide: DeepLinkListener, useClass: device ? DeviceDeepLinkListener : WebDeepLinkListener },
+    { provide: WebViewCache, useClass: device ? DeviceWebViewCache : WebWebViewCache },
   ];
 }
 

@@ -11,6 +11,7 @@ import { Store } from '../platform/store';
 import { CoreProvider, safeJson } from '../providers/core/core.provider';
 import { isRecord, parseConfig, type SiteConfig } from '../providers/core/site-records';
 import { StoreKeys } from '../providers/core/store-keys';
+import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
 
 /** The `general.config` section of the active catalogue. */
@@ -22,26 +23,8 @@ export interface ConfigTexts {
   try?: string;
 }
 
-interface LanguageList {
-  default: string;
-  languages: { name: string; value: string }[];
-}
-
 const SPLASH_DELAY_MS = 1000;
 const COVER_DELAY_MS = 300;
-const FALLBACK_LANGUAGE = 'french';
-
-function parseLanguageList(value: unknown): LanguageList {
-  const record = isRecord(value) ? value : {};
-  const languages = Array.isArray(record['languages'])
-    ? record['languages'].filter(
-        (entry): entry is { name: string; value: string } =>
-          isRecord(entry) && typeof entry['name'] === 'string' && typeof entry['value'] === 'string',
-      )
-    : [];
-  const fallback = languages[0]?.value ?? FALLBACK_LANGUAGE;
-  return { default: typeof record['default'] === 'string' ? record['default'] : fallback, languages };
-}
 
 /** The root component: settles the language and the configuration, then mounts the home screen. */
 @Component({
@@ -195,12 +178,8 @@ export class MyApp {
     }
   }
 
-  private async languageList(): Promise<LanguageList> {
-    try {
-      return parseLanguageList(await firstValueFrom(this.loader.getTranslation('languages')));
-    } catch {
-      return parseLanguageList(undefined);
-    }
+  private languageList(): Promise<LanguageList> {
+    return readLanguageList(this.loader);
   }
 
   private async pickLanguage(list: LanguageList): Promise<string> {

@@ -1,11 +1,15 @@
 import { Injectable, type Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import { AppVersion } from '../platform/app-version';
 import { SystemBrowser } from '../platform/browser';
+import { DeepLinkListener } from '../platform/deep-links';
+import { ShareSheet, type ShareContent } from '../platform/share';
 import { Platform, type OperatingSystem } from '../platform/platform';
 import { SystemBars } from '../platform/splash';
 import { Store } from '../platform/store';
 import { Toaster, type ToastOptions } from '../platform/toast';
+import { WebViewCache } from '../platform/webview-cache';
 
 /** An in-memory store that can be told to fail its writes. */
 @Injectable()
@@ -102,6 +106,52 @@ export class FakeSystemBars extends SystemBars {
   }
 }
 
+@Injectable()
+export class FakeShareSheet extends ShareSheet {
+  readonly shared: ShareContent[] = [];
+
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+  }
+}
+
+@Injectable()
+export class FakeAppVersion extends AppVersion {
+  available = true;
+  version = '1.0.0';
+
+  async getVersionNumber(): Promise<string> {
+    return this.version;
+  }
+}
+
+@Injectable()
+export class FakeDeepLinkListener extends DeepLinkListener {
+  available = true;
+  handler?: (url: string) => void;
+  subscriptions = 0;
+
+  async onFirstLink(handler: (url: string) => void): Promise<void> {
+    this.subscriptions++;
+    this.handler = (url) => {
+      this.handler = undefined;
+      handler(url);
+    };
+  }
+}
+
+@Injectable()
+export class FakeWebViewCache extends WebViewCache {
+  available = true;
+  fails = false;
+  cleared = 0;
+
+  async clear(): Promise<void> {
+    if (this.fails) throw new Error('clear failed');
+    this.cleared++;
+  }
+}
+
 /** Fakes for every device seam; tests read them back with `TestBed.inject(Store) as MemoryStore` and so on. */
 export function provideTestPlatform(): Provider[] {
   return [
@@ -110,5 +160,9 @@ export function provideTestPlatform(): Provider[] {
     { provide: Platform, useClass: FakePlatform },
     { provide: SystemBrowser, useClass: FakeSystemBrowser },
     { provide: SystemBars, useClass: FakeSystemBars },
+    { provide: ShareSheet, useClass: FakeShareSheet },
+    { provide: AppVersion, useClass: FakeAppVersion },
+    { provide: DeepLinkListener, useClass: FakeDeepLinkListener },
+    { provide: WebViewCache, useClass: FakeWebViewCache },
   ];
 }
