@@ -1,5 +1,6 @@
 // Builds the static app into www/ (or --out <dir>) pointed at SITE_URL (default: the demo site).
 import { bin, pointCataloguesAt, root, run, siteUrl } from './lib.mjs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
 const outIndex = process.argv.indexOf('--out');
@@ -7,7 +8,14 @@ const out = outIndex > 0 ? process.argv[outIndex + 1] : 'www';
 const outDir = isAbsolute(out) ? out : join(root, out);
 const url = siteUrl();
 
-const code = await run(bin('ng'), ['build', `--output-path=${outDir}`], { NG_CLI_ANALYTICS: 'false' });
+// The project writes straight into www/; another folder gets the builder's browser/ sub-folder, moved up here.
+const args = out === 'www' ? ['build'] : ['build', `--output-path=${outDir}.tmp`];
+const code = await run(bin('ng'), args, { NG_CLI_ANALYTICS: 'false' });
 if (code !== 0) process.exit(code);
+if (out !== 'www') {
+  rmSync(outDir, { recursive: true, force: true });
+  renameSync(existsSync(join(`${outDir}.tmp`, 'browser')) ? join(`${outDir}.tmp`, 'browser') : `${outDir}.tmp`, outDir);
+  rmSync(`${outDir}.tmp`, { recursive: true, force: true });
+}
 pointCataloguesAt(outDir, url);
 console.log(`Built ${out}/ for the site ${url}`);

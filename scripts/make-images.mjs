@@ -4,6 +4,7 @@
 // Pictures are drawn in CSS pixels and shot at twice that size, so they stay crisp on dense screens.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from './lib.mjs';
 
@@ -270,7 +271,7 @@ const pictures = [
     name: 'login',
     width: 128,
     height: 128,
-    draw: () => avatar({ from: navySoft, to: navy, figure: '#e9edf4', ring: 'rgba(255,255,255,0.18)' }),
+    draw: () => avatar({ from: '#ffffff', to: grey200, figure: navySoft, ring: 'rgba(255,255,255,0.9)' }),
   },
   {
     name: 'person',
@@ -281,16 +282,82 @@ const pictures = [
   { name: 'recaptcha', width: 304, height: 78, draw: recaptcha },
 ];
 
-async function waitForChromium(timeoutMs = 120_000) {
-  const started = Date.now();
-  for (;;) {
-    const path = findChromium();
-    if (path) return path;
-    if (Date.now() - started > timeoutMs) {
-      throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/** The PNG filter predictors: none, sub, up, average, Paeth. */
+const predict = [() => 0, (a) => a, (a, b) => b, (a, b) => (a + b) >> 1, paeth];
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])));
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * Re-encodes Chromium's PNG losslessly, choosing each row's filter and compressing hard. The soft gradients
+ * are dithered, which Chromium's fast encoder stores poorly; this takes a fifth or more off the files that
+ * ship inside every install.
+ */
+function squeezePng(png) {
+  const chunks = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    at += 12 + length;
   }
+  const header = chunks[0].data;
+  const bpp = { 2: 3, 6: 4 }[header[9]];
+  if (chunks[0].type !== 'IHDR' || header[8] !== 8 || header[12] !== 0 || !bpp) return png;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const stride = width * bpp;
+  const filtered = zlib.inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)));
+
+  const pixels = Buffer.alloc(stride * height);
+  const neighbours = (row, x, y) => [
+    x >= bpp ? pixels[row + x - bpp] : 0,
+    y ? pixels[row - stride + x] : 0,
+    y && x >= bpp ? pixels[row - stride + x - bpp] : 0,
+  ];
+  for (let y = 0; y < height; y++) {
+    const source = y * (stride + 1);
+    const predictor = predict[filtered[source]];
+    for (let x = 0; x < stride; x++) {
+      pixels[y * stride + x] = (filtered[source + 1 + x] + predictor(...neighbours(y * stride, x, y))) & 255;
+    }
+  }
+
+  const refiltered = Buffer.alloc((stride + 1) * height);
+  const trial = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    let best = Infinity;
+    predict.forEach((predictor, filter) => {
+      let cost = 0;
+      for (let x = 0; x < stride; x++) {
+        const value = (pixels[y * stride + x] - predictor(...neighbours(y * stride, x, y))) & 255;
+        trial[x] = value;
+        cost += value < 128 ? value : 256 - value;
+      }
+      if (cost < best) {
+        best = cost;
+        refiltered[y * (stride + 1)] = filter;
+        trial.copy(refiltered, y * (stride + 1) + 1);
+      }
+    });
+  }
+
+  const kept = chunks.filter((c) => c.type !== 'IDAT' && c.type !== 'IEND').map((c) => pngChunk(c.type, c.data));
+  const data = zlib.deflateSync(refiltered, { level: 9, memLevel: 9 });
+  return Buffer.concat([png.subarray(0, 8), ...kept, pngChunk('IDAT', data), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 const wanted = process.argv.slice(2);
@@ -300,7 +367,13 @@ if (chosen.length === 0) {
   process.exit(1);
 }
 
-const browser = await chromium.launch({ executablePath: await waitForChromium(), headless: true });
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error("Chromium not found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.");
+  process.exit(1);
+}
+
+const browser = await chromium.launch({ executablePath, headless: true });
 try {
   const context = await browser.newContext({ deviceScaleFactor: 2, viewport: { width: 800, height: 600 } });
   const page = await context.newPage();
@@ -311,7 +384,7 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${picture.draw()}</body></html>`,
     );
-    const png = await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: true });
+    const png = squeezePng(await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: true }));
     writeFileSync(join(out, `${name}.png`), png);
     console.log(`${name}.png  ${width * 2}x${height * 2}  ${(png.length / 1024).toFixed(1)} kB`);
   }

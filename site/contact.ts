@@ -6,7 +6,13 @@ import { RestError, text, type Fields } from './http';
 import type { SiteState } from './model';
 import { isEmailAddress } from './text';
 
-const REQUIRED = ['your-name', 'your-email', 'your-message'] as const;
+/** The form's fields in their order, which is also the order of the validation messages. */
+const FIELDS: readonly { name: string; required: boolean; email?: true }[] = [
+  { name: 'your-name', required: true },
+  { name: 'your-email', required: true, email: true },
+  { name: 'your-subject', required: false },
+  { name: 'your-message', required: true },
+];
 
 export const CF7_MESSAGES = {
   mail_sent: 'Merci pour votre message. Il a été envoyé.',
@@ -51,9 +57,11 @@ export function contactFeedback(state: SiteState, formId: number, contentType: s
   const invalid: InvalidField[] = [];
   const fail = (field: string, message: string) =>
     invalid.push({ field, message, idref: null, error_id: `${unitTag}-ve-${field}` });
-  for (const name of REQUIRED) if (!(values[name] ?? '').trim()) fail(name, CF7_MESSAGES.required);
-  const email = (values['your-email'] ?? '').trim();
-  if (email && !isEmailAddress(email)) fail('your-email', CF7_MESSAGES.invalid_email);
+  for (const field of FIELDS) {
+    const value = (values[field.name] ?? '').trim();
+    if (field.required && !value) fail(field.name, CF7_MESSAGES.required);
+    else if (field.email && value && !isEmailAddress(value)) fail(field.name, CF7_MESSAGES.invalid_email);
+  }
   if (invalid.length) {
     return { ...answer, status: 'validation_failed', message: CF7_MESSAGES.validation_failed, invalid_fields: invalid };
   }

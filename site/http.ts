@@ -8,7 +8,8 @@ export class RestError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
-    readonly params?: Record<string, string>,
+    /** Parameters at fault: names with reasons, or just the names of missing ones. */
+    readonly params?: Record<string, string> | string[],
   ) {
     super(message);
   }
@@ -32,9 +33,7 @@ export function invalidParam(name: string, reason: string): RestError {
 }
 
 export function missingParams(names: string[]): RestError {
-  return new RestError(400, 'rest_missing_callback_param', `Paramètre(s) manquant(s) : ${names.join(', ')}`, {
-    ...Object.fromEntries(names.map((n) => [n, n])),
-  });
+  return new RestError(400, 'rest_missing_callback_param', `Paramètre(s) manquant(s) : ${names.join(', ')}`, names);
 }
 
 export type Fields = Record<string, unknown>;

@@ -36,7 +36,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({
       mode: 'ios',
       backButtonText: '',
-      backButtonIcon: 'arrow-back',
+      backButtonIcon: 'md-arrow-back',
       swipeBackEnabled: false,
       useSetInputAPI: true,
     }),

@@ -2,6 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, signal, type Type, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonButton, IonNav, IonSpinner, ModalController } from '@ionic/angular';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, refreshOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { pickChoice } from '../components/choice-picker/choice-picker.component';
@@ -59,6 +61,8 @@ export class MyApp {
   private configuring = false;
 
   constructor() {
+    // The catalogues and the app-wide settings name icons by their older names.
+    addIcons({ 'ios-refresh-outline': refreshOutline, 'md-arrow-back': arrowBack });
     effect(() => {
       const nav = this.nav();
       if (nav && !this.navigator.attached) this.navigator.attach(nav.nativeElement as NavStack);

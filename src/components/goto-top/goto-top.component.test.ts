@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { GotoTopComponent } from './goto-top.component';
+
+/** A scroll area 600 px high whose scroll ends where a test says. */
+function fakeScrollArea() {
+  const element = document.createElement('div');
+  const scroller = { scrollTop: 0, clientHeight: 600, scrollHeight: 5000 };
+  let finishScroll!: () => void;
+  const area = Object.assign(element, {
+    getScrollElement: async () => scroller,
+    scrollToTop: vi.fn((_duration: number) => new Promise<void>((resolve) => (finishScroll = resolve))),
+  });
+  return {
+    area: area as unknown as HTMLIonContentElement,
+    scrollTo(offset: number) {
+      scroller.scrollTop = offset;
+      element.dispatchEvent(new CustomEvent('ionScrollEnd'));
+    },
+    finishScroll: () => finishScroll(),
+    scrollToTop: area.scrollToTop,
+  };
+}
+
+describe('GotoTopComponent', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })] });
+  });
+
+  async function render() {
+    const scroll = fakeScrollArea();
+    const fixture = TestBed.createComponent(GotoTopComponent);
+    fixture.componentRef.setInput('content', scroll.area);
+    await fixture.whenStable();
+    const button = () => fixture.nativeElement.querySelector('ion-fab-button') as HTMLElement | null;
+    const scrollTo = async (offset: number) => {
+      scroll.scrollTo(offset);
+      await settle();
+      await fixture.whenStable();
+    };
+    return { fixture, scroll, button, scrollTo };
+  }
+
+  it('shows once a scroll ends more than half the visible height down', async () => {
+    const { button, scrollTo } = await render();
+    expect(button()).toBeNull();
+    await scrollTo(301);
+    expect(button()).not.toBeNull();
+    await scrollTo(300);
+    expect(button()).toBeNull();
+  });
+
+  it('scrolls to the top in 300 ms and hides only when the scroll has finished', async () => {
+    const { fixture, scroll, button, scrollTo } = await render();
+    await scrollTo(2400);
+    button()!.click();
+    await settle();
+    expect(scroll.scrollToTop).toHaveBeenCalledWith(300);
+    expect(fixture.componentInstance.show()).toBe(true);
+
+    scroll.finishScroll();
+    await settle();
+    await fixture.whenStable();
+    expect(button()).toBeNull();
+  });
+
+  it('never shows without a scroll area', async () => {
+    const fixture = TestBed.createComponent(GotoTopComponent);
+    await fixture.whenStable();
+    await fixture.componentInstance.gotoTop();
+    expect(fixture.componentInstance.show()).toBe(false);
+  });
+});
