@@ -7,6 +7,8 @@ import type { Type } from '@angular/core';
 export const SCREENS = {
   HomePage: { segment: 'home', load: () => import('../pages/home/home.page').then((m) => m.HomePage) },
   NewsPage: { segment: 'news', load: () => import('../pages/news/news.page').then((m) => m.NewsPage) },
+  VideosPage: { segment: 'videos', load: () => import('../pages/videos/videos.page').then((m) => m.VideosPage) },
+  ImagesPage: { segment: 'images', load: () => import('../pages/images/images.page').then((m) => m.ImagesPage) },
   DetailPage: { segment: 'detail', load: () => import('../pages/detail/detail.page').then((m) => m.DetailPage) },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 

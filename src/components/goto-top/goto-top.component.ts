@@ -45,7 +45,15 @@ function eventTarget(content: ScrollArea): HTMLElement | undefined {
     }
   `,
   styles: `
+    /* Spread over the scroll area so that the button sits at its bottom end corner; taps go through. */
+    :host {
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+    }
+
     ion-fab {
+      pointer-events: auto;
       margin-bottom: var(--ion-safe-area-bottom, 0px);
       animation: goto-top-in 180ms ease-out;
     }

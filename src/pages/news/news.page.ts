@@ -16,12 +16,8 @@ import { startSlider, type SliderElement } from '../../app/slider';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { CoreProvider } from '../../providers/core/core.provider';
+import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import type { PostListItem } from '../../providers/core/site-records';
-
-/** The part of the refresher and of the load-more that a feed ends. */
-export interface Completable {
-  complete(): unknown;
-}
 
 const STRIP_SIZE = 4;
 
@@ -48,17 +44,20 @@ export class NewsPage {
   private readonly core = inject(CoreProvider);
   private readonly navigator = inject(Navigator);
 
-  readonly page = signal(1);
   readonly sticky = signal<PostListItem[]>([]);
   readonly colPosts = signal<PostListItem[] | undefined>(undefined);
-  readonly posts = signal<PostListItem[]>([]);
-  readonly over = signal(false);
-  readonly loaded = signal(false);
+  private readonly feed = new PagedFeed(
+    this.core,
+    (page) => this.core.getPosts({ page }),
+    (posts) => this.takeStrip(posts),
+  );
+  readonly page = this.feed.page;
+  readonly posts = this.feed.posts;
+  readonly over = this.feed.over;
+  readonly loaded = this.feed.loaded;
 
   readonly content = viewChild(IonContent);
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
-  /** Bumped by every pull-to-refresh, so that older load-mores know they were overtaken. */
-  private generation = 0;
   private sliderStale = false;
 
   constructor() {
@@ -86,54 +85,26 @@ export class NewsPage {
 
   /** Asks for the next page: a load-more appends, any other load replaces. */
   getPosts(refresher?: Completable, loadMore?: Completable): void {
-    const generation = this.generation;
-    const page = this.page();
-    this.core.getPosts({ page }).subscribe({
-      next: (answer) => {
-        if (loadMore && generation !== this.generation) {
-          // A pull-to-refresh started since: this page belongs to the list it replaced.
-          loadMore.complete();
-          return;
-        }
-        let rest = answer;
-        if (page === 1) {
-          const strip = answer.length > STRIP_SIZE;
-          this.colPosts.set(strip ? answer.slice(0, STRIP_SIZE) : undefined);
-          if (strip) rest = answer.slice(STRIP_SIZE);
-        }
-        if (rest.length) this.page.update((next) => next + 1);
-        else this.over.set(true);
-        if (loadMore) {
-          this.posts.update((posts) => [...posts, ...rest]);
-          loadMore.complete();
-        } else {
-          this.posts.set(rest);
-        }
-        this.loaded.set(true);
-        refresher?.complete();
-      },
-      error: () => {
-        loadMore?.complete();
-        refresher?.complete();
-        this.loaded.set(true);
-      },
-    });
+    this.feed.getPosts(refresher, loadMore);
   }
 
   doRefresh(refresher: Completable): void {
-    this.generation++;
-    this.page.set(1);
-    this.over.set(false);
-    this.core.updateTime();
-    this.getPosts(refresher);
+    this.feed.doRefresh(refresher);
     this.getSticky();
   }
 
   load(loadMore: Completable): void {
-    this.getPosts(undefined, loadMore);
+    this.feed.load(loadMore);
   }
 
   openDetail(id: number): void {
     void this.navigator.push('DetailPage', { id });
+  }
+
+  /** The first four posts of page 1 make the strip when more follow them. */
+  private takeStrip(posts: PostListItem[]): PostListItem[] {
+    const strip = posts.length > STRIP_SIZE;
+    this.colPosts.set(strip ? posts.slice(0, STRIP_SIZE) : undefined);
+    return strip ? posts.slice(STRIP_SIZE) : posts;
   }
 }

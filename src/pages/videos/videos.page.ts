@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
+import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
+import { CoreProvider } from '../../providers/core/core.provider';
+import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
+
+/** The videos tab: posts of the format `play`, as cards, page by page. */
+@Component({
+  selector: 'page-videos',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, ListPostsComponent, GotoTopComponent],
+  templateUrl: './videos.page.html',
+  styleUrl: './videos.page.scss',
+})
+export class VideosPage {
+  protected readonly core = inject(CoreProvider);
+  /** The post format this feed shows. */
+  protected readonly format: string = 'play';
+
+  private readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts({ format: this.format, page }));
+  readonly page = this.feed.page;
+  readonly posts = this.feed.posts;
+  readonly over = this.feed.over;
+  readonly loaded = this.feed.loaded;
+  readonly content = viewChild(IonContent);
+
+  ngOnInit(): void {
+    this.getPosts();
+  }
+
+  getPosts(refresher?: Completable, loadMore?: Completable): void {
+    this.feed.getPosts(refresher, loadMore);
+  }
+
+  doRefresh(refresher: Completable): void {
+    this.feed.doRefresh(refresher);
+  }
+
+  load(loadMore: Completable): void {
+    this.feed.load(loadMore);
+  }
+}
