@@ -5,9 +5,13 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { Ads, DeviceAds, WebAds } from '../platform/ads';
+import { Analytics, DeviceAnalytics, WebAnalytics } from '../platform/analytics';
 import { AppVersion, DeviceAppVersion, WebAppVersion } from '../platform/app-version';
 import { DeviceSystemBrowser, SystemBrowser, WebSystemBrowser } from '../platform/browser';
 import { DeepLinkListener, DeviceDeepLinkListener, WebDeepLinkListener } from '../platform/deep-links';
+import { DeviceInAppBrowser, InAppBrowser, WebInAppBrowser } from '../platform/in-app-browser';
+import { DevicePhotoViewer, PhotoViewer, WebPhotoViewer } from '../platform/photo-viewer';
 import { DevicePlatform, Platform, WebPlatform } from '../platform/platform';
 import { DeviceShareSheet, ShareSheet, WebShareSheet } from '../platform/share';
 import { DeviceSystemBars, SystemBars, WebSystemBars } from '../platform/splash';
@@ -27,6 +31,10 @@ export function providePlatformSeams(device = Capacitor.isNativePlatform()): Pro
     { provide: AppVersion, useClass: device ? DeviceAppVersion : WebAppVersion },
     { provide: DeepLinkListener, useClass: device ? DeviceDeepLinkListener : WebDeepLinkListener },
     { provide: WebViewCache, useClass: device ? DeviceWebViewCache : WebWebViewCache },
+    { provide: InAppBrowser, useClass: device ? DeviceInAppBrowser : WebInAppBrowser },
+    { provide: PhotoViewer, useClass: device ? DevicePhotoViewer : WebPhotoViewer },
+    { provide: Analytics, useClass: device ? DeviceAnalytics : WebAnalytics },
+    { provide: Ads, useClass: device ? DeviceAds : WebAds },
   ];
 }
 

@@ -1,10 +1,14 @@
 import { Injectable, type Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import { Ads, type AdKind, type NativeAdEvent } from '../platform/ads';
+import { Analytics } from '../platform/analytics';
 import { AppVersion } from '../platform/app-version';
 import { SystemBrowser } from '../platform/browser';
 import { DeepLinkListener } from '../platform/deep-links';
-import { ShareSheet, type ShareContent } from '../platform/share';
+import { InAppBrowser, type BrowserLoadEvent, type InAppBrowserOptions, type InAppBrowserWindow } from '../platform/in-app-browser';
+import { PhotoViewer } from '../platform/photo-viewer';
+import { ShareSheet, type ShareContent, type ShareOutcome } from '../platform/share';
 import { Platform, type OperatingSystem } from '../platform/platform';
 import { SystemBars } from '../platform/splash';
 import { Store } from '../platform/store';
@@ -109,9 +113,11 @@ export class FakeSystemBars extends SystemBars {
 @Injectable()
 export class FakeShareSheet extends ShareSheet {
   readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
 
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
+    return this.outcome;
   }
 }
 
@@ -152,6 +158,120 @@ export class FakeWebViewCache extends WebViewCache {
   }
 }
 
+/** One window of the fake in-app browser; tests fire its load events by hand. */
+export class FakeBrowserWindow implements InAppBrowserWindow {
+  readonly starts = new Subject<BrowserLoadEvent>();
+  readonly stops = new Subject<BrowserLoadEvent>();
+  readonly errors = new Subject<BrowserLoadEvent>();
+  readonly loadStart = this.starts.asObservable();
+  readonly loadStop = this.stops.asObservable();
+  readonly loadError = this.errors.asObservable();
+  readonly scripts: string[] = [];
+  shown = false;
+  closed = false;
+
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+
+  async executeScript(code: string): Promise<unknown> {
+    this.scripts.push(code);
+    return undefined;
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+@Injectable()
+export class FakeInAppBrowser extends InAppBrowser {
+  available = true;
+  readonly windows: FakeBrowserWindow[] = [];
+
+  open(url: string, options: InAppBrowserOptions): FakeBrowserWindow | undefined {
+    if (!this.available) return undefined;
+    const window = new FakeBrowserWindow(url, options);
+    this.windows.push(window);
+    return window;
+  }
+}
+
+@Injectable()
+export class FakePhotoViewer extends PhotoViewer {
+  available = true;
+  readonly shown: { url: string; title?: string }[] = [];
+
+  async show(url: string, title?: string): Promise<void> {
+    this.shown.push({ url, title });
+  }
+}
+
+@Injectable()
+export class FakeAnalytics extends Analytics {
+  available = true;
+  readonly calls: unknown[][] = [];
+
+  async startTrackerWithId(id: string): Promise<void> {
+    this.calls.push(['start', id]);
+  }
+
+  async setAppVersion(version: string): Promise<void> {
+    this.calls.push(['version', version]);
+  }
+
+  async trackView(title: string, campaignUrl: string, newSession: boolean): Promise<void> {
+    this.calls.push(['view', title, campaignUrl, newSession]);
+  }
+}
+
+/** Ads that record what the article asked of them; `admob`, `native` and the units are set by the test. */
+@Injectable()
+export class FakeAds extends Ads {
+  admob = false;
+  native = false;
+  units = new Set<AdKind>();
+  ready = new Set<AdKind>();
+  readonly calls: unknown[][] = [];
+  readonly interstitialClosed = new Subject<void>();
+  readonly rewardedLoaded = new Subject<void>();
+  readonly rewardedClosed = new Subject<void>();
+  readonly nativeLoaded = new Subject<NativeAdEvent>();
+
+  hasUnit(kind: AdKind): boolean {
+    return this.units.has(kind);
+  }
+
+  async load(kind: AdKind): Promise<void> {
+    this.calls.push(['load', kind]);
+  }
+
+  async isReady(kind: Exclude<AdKind, 'banner'>): Promise<boolean> {
+    return this.ready.has(kind);
+  }
+
+  async show(kind: Exclude<AdKind, 'banner'>): Promise<void> {
+    this.calls.push(['show', kind]);
+  }
+
+  async createNative(placementId: string): Promise<void> {
+    this.calls.push(['createNative', placementId]);
+  }
+
+  async setNativeClickArea(placementId: string, x: number, y: number, width: number, height: number): Promise<void> {
+    this.calls.push(['clickArea', placementId, x, y, width, height]);
+  }
+
+  async removeNative(placementId: string): Promise<void> {
+    this.calls.push(['removeNative', placementId]);
+  }
+}
+
 /** Fakes for every device seam; tests read them back with `TestBed.inject(Store) as MemoryStore` and so on. */
 export function provideTestPlatform(): Provider[] {
   return [
@@ -164,5 +284,9 @@ export function provideTestPlatform(): Provider[] {
     { provide: AppVersion, useClass: FakeAppVersion },
     { provide: DeepLinkListener, useClass: FakeDeepLinkListener },
     { provide: WebViewCache, useClass: FakeWebViewCache },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
+    { provide: PhotoViewer, useClass: FakePhotoViewer },
+    { provide: Analytics, useClass: FakeAnalytics },
+    { provide: Ads, useClass: FakeAds },
   ];
 }

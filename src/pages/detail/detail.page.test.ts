@@ -1,0 +1,410 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { Navigator, type StackEntry } from '../../app/navigator';
+import { SETTINGS } from '../../app/settings';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { Platform } from '../../platform/platform';
+import { ShareSheet } from '../../platform/share';
+import { Store } from '../../platform/store';
+import { Toaster } from '../../platform/toast';
+import { CoreProvider } from '../../providers/core/core.provider';
+import { provideTestCatalogues } from '../../testing/i18n';
+import {
+  FakeInAppBrowser,
+  FakePlatform,
+  FakeShareSheet,
+  FakeToaster,
+  MemoryStore,
+  provideTestPlatform,
+} from '../../testing/platform';
+import { readingProgress, shareCount, shareMessage } from './article';
+import { interstitialDue, nativeClickArea } from './article-ads';
+import { captchaScript } from './body-actions';
+import { EMAIL_PATTERN } from './comment-form';
+import { DetailPage } from './detail.page';
+
+const ROOT = 'https://site.test/wp-json/';
+const SITE = 'http://127.0.0.1:8787/';
+
+function record(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    link: `https://site.test/2024/05/article-${id}/`,
+    title: { rendered: `Article ${id} &amp; co` },
+    content: { rendered: '<p>Texte</p>' },
+    modified_gmt: '2024-05-02T08:05:00',
+    categories: [3, 12],
+    m_categories: [{ id: 3, name: 'Culture' }],
+    travinex_total_views: 42,
+    travinex_comments: [{ comment_author: 'Martine', comment_date: '2024-05-02 10:00', comment_content: '<b>Bravo</b>' }],
+    m_previous_post: '',
+    m_next_post: 13,
+    ...extra,
+  };
+}
+
+describe('article helpers', () => {
+  it.each([
+    ['linkedin', '{"count":17}', 17],
+    ['linkedin', '{"count":"9"}', 9],
+    ['pinterest', '_({"url":"https://site.test/a/","count":25})', 25],
+    ['pinterest', '_({"count":})', undefined],
+    ['pinterest', 'not a callback', undefined],
+    ['facebook', '{"share":{"share_count":8},"count":8}', undefined],
+    ['linkedin', '<html>', undefined],
+  ])('the %s answer %j counts %j', (id, body, count) => {
+    expect(shareCount(id, body)).toBe(count);
+  });
+
+  it.each([
+    [900, 600, 1500, 100],
+    [899.6, 600, 1500, 100],
+    [15, 600, 1500, 1],
+    [30, 600, 1500, 2],
+    [300, 600, 1500, 20],
+    [0, 600, 0, 0],
+  ])('offset %d, visible %d, full %d: %d %%', (offset, visible, full, percent) => {
+    expect(readingProgress(offset, visible, full)).toBeCloseTo(percent);
+  });
+
+  it.each([
+    ['lecteur@exemple.fr', true],
+    ['jean.dupont+news@mail.example.co.uk', true],
+    ['a_b%c-d@x-y.io', true],
+    ['a@b..fr', true],
+    ['a@bfr', false],
+    ['a@b.fr1', false],
+    ['a@b.', false],
+    ['@b.fr', false],
+    ['a b@c.fr', false],
+    ['a@b.fr ', false],
+    ['jean@exemple.' + 'a'.repeat(63), true],
+    ['jean@exemple.' + 'a'.repeat(64), false],
+    ['é@exemple.fr', false],
+  ])('the e-mail %j is %s', (email, valid) => {
+    expect(EMAIL_PATTERN.test(email)).toBe(valid);
+  });
+
+  it('writes the share message as plain text and a readable address', () => {
+    expect(shareMessage('L&#8217;<em>été</em> &amp; vous', 'https://site.test/2024/05/l%C3%A9t%C3%A9/?a=1&amp;b=2')).toBe(
+      'L’été & vous\r\nhttps://site.test/2024/05/lété/?a=1&b=2',
+    );
+  });
+
+  it.each([
+    [3, undefined, false],
+    [3, 2, false],
+    [3, 3, true],
+    ['3', 3, true],
+    ['', 1, true],
+    [undefined, 5, false],
+    [null, 5, false],
+    ['trois', 5, false],
+  ])('an interstitial with ads_after %j at count %j: %s', (adsAfter, count, due) => {
+    expect(interstitialDue(adsAfter, count)).toBe(due);
+  });
+
+  it.each([
+    ['half out above', { top: 400, height: 200, scrollTop: 500 }, [0, 100, 300, 100]],
+    ['reaching below', { top: 700, height: 200, scrollTop: 0 }, [0, 800, 300, 100]],
+    ['fully visible', { top: 100, height: 200, scrollTop: 0 }, [0, 200, 300, 200]],
+  ])('native click area %s', (_case, place, area) => {
+    const input = { left: 0, width: 300, scrollLeft: 0, contentTop: 100, contentHeight: 800, ...place };
+    expect(nativeClickArea(input)).toEqual(area);
+  });
+
+  it('puts the captcha key into the page as a string value only', () => {
+    const script = captchaScript('k"); alert(1); ("</script>', SETTINGS.captcha.sentinelPrefix, SETTINGS.captcha.scriptUrl);
+    expect(script).toContain('spot.setAttribute("data-sitekey","k\\"); alert(1); (\\"\\u003c/script>");');
+    expect(() => new Function(script)).not.toThrow();
+  });
+});
+
+describe('DetailPage', () => {
+  let store: MemoryStore;
+  let toaster: FakeToaster;
+  let http: HttpTestingController;
+  let navigator: Navigator;
+  let pushed: { name: string; params: unknown }[];
+  let below: StackEntry | undefined;
+
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestPlatform(),
+        provideTestCatalogues(),
+        provideIonicAngular({ useSetInputAPI: true, mode: 'ios' }),
+      ],
+    });
+    await firstValueFrom(TestBed.inject(TranslateService).use('english'));
+    TestBed.inject(CoreProvider).setConfig({ root_endpoint: ROOT });
+    store = TestBed.inject(Store) as MemoryStore;
+    toaster = TestBed.inject(Toaster) as FakeToaster;
+    http = TestBed.inject(HttpTestingController);
+    navigator = TestBed.inject(Navigator);
+    pushed = [];
+    below = undefined;
+    vi.spyOn(navigator, 'push').mockImplementation(async (name, params) => void pushed.push({ name, params }));
+    vi.spyOn(navigator, 'pop').mockResolvedValue();
+    vi.spyOn(navigator, 'below').mockImplementation(async () => below);
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(params: Record<string, unknown>): Promise<ComponentFixture<DetailPage>> {
+    const fixture = TestBed.createComponent(DetailPage);
+    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    await settle();
+    return fixture;
+  }
+
+  const article = (id: number) => (request: { url: string }) => request.url === `${ROOT}wp/v2/posts/${id}`;
+  const lookups = () => http.match((request) => !request.url.startsWith(ROOT));
+  const relatedPosts = (): TestRequest => http.expectOne((request) => request.url === `${ROOT}wp/v2/m_posts`);
+
+  async function openLoaded(id = 12, extra: Record<string, unknown> = {}): Promise<ComponentFixture<DetailPage>> {
+    const fixture = await open({ id });
+    http.expectOne(`${ROOT}wp/v2/posts/${id}`).flush(JSON.stringify(record(id, extra)));
+    await settle();
+    relatedPosts().flush('[]');
+    lookups().forEach((request) => request.flush(''));
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  it('opens a bookmarked post from the store without asking the site for it', async () => {
+    store.data.set('bookmark_12', record(12));
+    const fixture = await open({ id: '12' });
+    const related = relatedPosts();
+    expect(related.request.params.toString()).toBe('categories=3,12&page=1&exclude=12');
+    related.flush('[{"id":5,"title":"Voisin"}]');
+    http.expectNone(`${ROOT}wp/v2/posts/12`);
+    lookups().forEach((request) => request.flush(''));
+    await fixture.whenStable();
+
+    const page = fixture.componentInstance;
+    expect(page.bookmarked()).toBe(true);
+    expect(page.detail()?.encode_link).toBe(encodeURIComponent('https://site.test/2024/05/article-12/'));
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text).toContain('Article 12 & co');
+    expect(text).toContain('Views: 42');
+    expect(text).toContain('Martine - 2024-05-02 10:00');
+    expect(text).toContain('<b>Bravo</b>');
+    expect(page.posts()).toEqual([expect.objectContaining({ id: 5 })]);
+  });
+
+  it('opens a page through pages/<id>, with no related posts and no bookmark button', async () => {
+    const fixture = await open({ id: 2, type: 1 });
+    http.expectOne(`${ROOT}wp/v2/pages/2`).flush(JSON.stringify(record(2)));
+    await settle();
+    lookups().forEach((request) => request.flush(''));
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.bookmark')).toBeNull();
+    expect(element.querySelector('.detail-header .home')).toBeNull();
+    expect(element.querySelector('.share')).not.toBeNull();
+    expect(element.querySelector<HTMLIonButtonElement>('.footer-row .next')?.disabled).toBe(true);
+  });
+
+  it.each(['abc', '', undefined])('keeps the spinner and asks nothing for the id %j', async (id) => {
+    const fixture = await open(id === undefined ? {} : { id });
+    fixture.componentInstance.refresh();
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.detail-spinner')).not.toBeNull();
+  });
+
+  it('shows the no-data picture when the first load fails, and a refresh brings the article', async () => {
+    const fixture = await open({ id: 12 });
+    http.expectOne(`${ROOT}wp/v2/posts/12`).flush('{"code":"rest_post_invalid_id"}', { status: 404, statusText: 'Not Found' });
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.no-data')).not.toBeNull();
+
+    fixture.componentInstance.refresh();
+    fixture.componentInstance.refresh();
+    http.expectOne(article(12)).flush(JSON.stringify(record(12)));
+    lookups().forEach((request) => request.flush(''));
+    await fixture.whenStable();
+    expect(fixture.componentInstance.error()).toBe(false);
+    expect(fixture.componentInstance.loading()).toBe(false);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.article')).not.toBeNull();
+  });
+
+  it('reads the share counts and leaves a failed lookup at 0', async () => {
+    const fixture = await open({ id: 12 });
+    http.expectOne(`${ROOT}wp/v2/posts/12`).flush(JSON.stringify(record(12)));
+    await settle();
+    relatedPosts().flush('[]');
+    const [facebook, pinterest] = lookups();
+    const encoded = encodeURIComponent('https://site.test/2024/05/article-12/');
+    expect(facebook.request.urlWithParams).toBe(`https://graph.facebook.com/?id=${encoded}`);
+    expect(pinterest.request.urlWithParams).toBe(`https://api.pinterest.com/v1/urls/count.json?callback=_&url=${encoded}`);
+    pinterest.flush('_({"count":31})');
+    facebook.error(new ProgressEvent('error'));
+    expect(fixture.componentInstance.socialShare().map((item) => [item.id, item.count])).toEqual([
+      ['facebook', 0],
+      ['linkedin', 0],
+      ['pinterest', 31],
+    ]);
+  });
+
+  it('skips share and lookups for a record without a valid address, and shows what it has', async () => {
+    const fixture = await open({ id: 12 });
+    http.expectOne(`${ROOT}wp/v2/posts/12`).flush('{"id":12,"link":"not a link","m_categories":"oops"}');
+    await settle();
+    relatedPosts().flush('[]');
+    expect(lookups()).toEqual([]);
+    await fixture.componentInstance.share();
+    expect((TestBed.inject(ShareSheet) as FakeShareSheet).shared).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.article')).not.toBeNull();
+  });
+
+  it('bookmarks, follows the fresh record on refresh, and un-bookmarks with its toasts', async () => {
+    const fixture = await openLoaded();
+    const page = fixture.componentInstance;
+    await page.changeBookmark();
+    expect(store.data.get('bookmark_12')).toMatchObject({ title: { rendered: 'Article 12 &amp; co' } });
+    expect(toaster.messages()).toEqual(['Bookmark successful']);
+
+    page.refresh();
+    http.expectOne(article(12)).flush(JSON.stringify(record(12, { title: { rendered: 'Nouveau titre' } })));
+    lookups().forEach((request) => request.flush(''));
+    await settle();
+    expect(store.data.get('bookmark_12')).toMatchObject({ title: { rendered: 'Nouveau titre' } });
+
+    await page.changeBookmark();
+    expect(store.data.has('bookmark_12')).toBe(false);
+    expect(toaster.messages()).toEqual(['Bookmark successful', 'Delete bookmark successful']);
+  });
+
+  it('does not claim a bookmark the store refused', async () => {
+    const fixture = await openLoaded();
+    store.failWrites = true;
+    await fixture.componentInstance.changeBookmark();
+    expect(fixture.componentInstance.bookmarked()).toBe(false);
+    expect(toaster.messages()).toEqual([]);
+  });
+
+  it.each([
+    ['next, nothing below', 'next', undefined, [{ name: 'DetailPage', params: { id: 13 } }], false],
+    ['next, the same article below as text', 'next', { name: 'DetailPage', params: { id: '13' } }, [], true],
+    ['next, another article below', 'next', { name: 'DetailPage', params: { id: 9 } }, [{ name: 'DetailPage', params: { id: 13 } }], false],
+    ['next, another screen below with that id', 'next', { name: 'NewsPage', params: { id: 13 } }, [{ name: 'DetailPage', params: { id: 13 } }], false],
+    ['previous, none', 'previous', undefined, [], false],
+  ] as const)('%s', async (_case, step, screenBelow, screens, popped) => {
+    const fixture = await openLoaded();
+    below = screenBelow as StackEntry | undefined;
+    await fixture.componentInstance[step]();
+    expect(pushed).toEqual(screens);
+    expect(vi.mocked(navigator.pop).mock.calls.length > 0).toBe(popped);
+    expect(toaster.messages()).toEqual(step === 'previous' ? ['The previous article is not available'] : []);
+  });
+
+  it('stores the guest name and e-mail, posts the comment to the site and fills them in on the next article', async () => {
+    const fixture = await openLoaded();
+    const form = fixture.componentInstance.commentForm;
+    form.patchValue({ username: 'Lucie', email: 'lucie@exemple.fr', comment: 'Merci' });
+    fixture.componentInstance.submitCompany();
+    const post = http.expectOne(`${SITE}wp-json/vorta_route_uvc/add-comment/`);
+    expect(post.request.body).toEqual({ postid: 12, username: 'Lucie', email: 'lucie@exemple.fr', comment: 'Merci' });
+    post.flush('true');
+    expect(form.getRawValue()).toEqual({ postid: 12, username: '', email: '', comment: '' });
+    expect(toaster.shown.at(-1)).toEqual({
+      message: "Votre commentaire a été ajouté et sera disponible d'ici quelques minutes",
+      duration: 5000,
+      position: 'center',
+    });
+    await settle();
+
+    const next = await openLoaded(13);
+    expect(next.componentInstance.commentForm.getRawValue()).toMatchObject({ username: 'Lucie', email: 'lucie@exemple.fr' });
+  });
+
+  it('fills the comment form from the login and stores nothing for a signed-in reader', async () => {
+    store.data.set('login', { token: 't', user_display_name: 'Sophie', user_email: 'sophie@exemple.fr' });
+    const fixture = await openLoaded();
+    const form = fixture.componentInstance.commentForm;
+    expect(form.getRawValue()).toMatchObject({ username: 'Sophie', email: 'sophie@exemple.fr' });
+    form.patchValue({ comment: 'Bien vu' });
+    fixture.componentInstance.submitCompany();
+    http.expectOne(`${SITE}wp-json/vorta_route_uvc/add-comment/`).flush('true');
+    expect(store.data.has('username2')).toBe(false);
+  });
+
+  describe('body taps', () => {
+    const BODY =
+      '<h2 id="suite">Suite</h2><p><a href="https://site.test/2024/05/autre/"><img src="https://site.test/a.png"></a>' +
+      '<a href="#suite">plus bas</a></p>' +
+      '<form class="wpcf7-form" action="https://evil.test/"><input type="hidden" name="_wpcf7" value="42">' +
+      '<input name="your-name" value="Lucie"><input type="checkbox" name="rgpd" value="1">' +
+      '<input type="radio" name="choice" value="a" checked><input type="radio" name="choice" value="b">' +
+      '<span class="g-recaptcha" data-sitekey="site-key"></span>' +
+      '<input type="submit" class="wpcf7-submit" value="Envoyer"></form>';
+
+    async function openBody(): Promise<ComponentFixture<DetailPage>> {
+      return openLoaded(12, { content: { rendered: BODY } });
+    }
+
+    function tap(fixture: ComponentFixture<DetailPage>, selector: string): void {
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`.detail ${selector}`)!.click();
+    }
+
+    it('resolves a link (a picture inside it counts as the link) through the site and opens the post', async () => {
+      const fixture = await openBody();
+      tap(fixture, 'a img');
+      const resolve = http.expectOne((request) => request.url === `${ROOT}wp/v2/m_tools/deeplinks`);
+      expect(resolve.request.params.get('url')).toBe('https://site.test/2024/05/autre/');
+      expect(fixture.componentInstance.loading()).toBe(true);
+      tap(fixture, 'a img');
+      resolve.flush('{"type":"post","id":31}');
+      await settle();
+      expect(pushed).toEqual([{ name: 'DetailPage', params: { id: 31 } }]);
+      expect(fixture.componentInstance.loading()).toBe(false);
+    });
+
+    it('sends a Contact Form 7 form to its feedback route, with the captcha token once', async () => {
+      const platform = TestBed.inject(Platform) as FakePlatform;
+      platform.isDevice = true;
+      const fixture = await openBody();
+
+      tap(fixture, 'open-captcha');
+      const window = (TestBed.inject(InAppBrowser) as FakeInAppBrowser).windows[0]!;
+      expect(window.url).toBe('https://site.test/wp-json/quorvel');
+      expect(window.options).toMatchObject({ hidden: true, location: false });
+      window.stops.next({ url: window.url });
+      expect(window.scripts[0]).toContain('"site-key"');
+      expect(window.shown).toBe(true);
+      window.starts.next({ url: `${SETTINGS.captcha.sentinelPrefix}TOKEN-1` });
+      window.errors.next({ url: `${SETTINGS.captcha.sentinelPrefix}TOKEN-1` });
+      expect(window.closed).toBe(true);
+      expect(toaster.messages()).toContain('Update captcha successful');
+
+      const feedback = `${ROOT}contact-form-7/v1/contact-forms/42/feedback`;
+      tap(fixture, 'input.wpcf7-submit');
+      let sent = http.expectOne(feedback);
+      expect(sent.request.method).toBe('POST');
+      expect(sent.request.body.toString()).toBe('_wpcf7=42&your-name=Lucie&choice=a&g-recaptcha-response=TOKEN-1');
+      sent.flush('{"status":"validation_failed","message":"Un champ contient une erreur."}');
+      await settle();
+      expect(toaster.messages().at(-1)).toBe('Un champ contient une erreur.');
+
+      tap(fixture, 'input.wpcf7-submit');
+      sent = http.expectOne(feedback);
+      expect(sent.request.body.toString()).not.toContain('g-recaptcha-response');
+      sent.flush('{"status":"spam","message":"Spam du site"}');
+      await settle();
+      expect(toaster.messages().at(-1)).toBe('Captcha is incorrect or has expired');
+    });
+  });
+});
