@@ -12,6 +12,7 @@ import { Platform } from '../../platform/platform';
 import { SystemBrowser } from '../../platform/browser';
 import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
+import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
 import { provideTestCatalogues } from '../../testing/i18n';
 import { FakeAlertController, FakeModalController, provideFakeOverlays } from '../../testing/overlays';
 import {
@@ -62,7 +63,14 @@ describe('HomePage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestPlatform(), provideTestCatalogues(), provideFakeOverlays()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestPlatform(),
+        provideTestCatalogues(),
+        provideFakeOverlays(),
+        DeeplinksProvider,
+      ],
     });
     await firstValueFrom(TestBed.inject(TranslateService).use('english'));
     TestBed.inject(CoreProvider).setConfig({ root_endpoint: ROOT, package: 'com.ardentia.magazine' });

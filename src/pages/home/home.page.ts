@@ -1,4 +1,3 @@
-import { HttpParams } from '@angular/common/http';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -67,7 +66,8 @@ import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { WebViewCache } from '../../platform/webview-cache';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
-import { isRecord, numericId, parsePageList, type LoginRecord, type PageListItem } from '../../providers/core/site-records';
+import { isRecord, parsePageList, type LoginRecord, type PageListItem } from '../../providers/core/site-records';
+import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { registerTabSwiper } from './tab-swiper';
 import { hasUpdate, themedClassList, type Theme } from './version';
@@ -139,6 +139,7 @@ export function validFontSize(value: unknown): number {
     IonNav,
     TranslatePipe,
   ],
+  providers: [DeeplinksProvider],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -157,6 +158,7 @@ export class HomePage {
   private readonly appVersion = inject(AppVersion);
   private readonly deepLinks = inject(DeepLinkListener);
   private readonly webViewCache = inject(WebViewCache);
+  private readonly deeplinks = inject(DeeplinksProvider);
 
   readonly credits = SETTINGS.credits;
   readonly trans = signal<HomeTexts | undefined>(undefined);
@@ -410,20 +412,7 @@ export class HomePage {
 
   private async listenForLinks(): Promise<void> {
     if (!this.deepLinks.available) return;
-    await this.deepLinks.onFirstLink((url) => {
-      this.core.request('m_tools/deeplinks', { search: new HttpParams().set('url', url) }).subscribe({
-        next: (answer) => this.openLink(safeJson(answer.body)),
-        error: () => undefined,
-      });
-    });
-  }
-
-  private openLink(record: unknown): void {
-    if (!isRecord(record)) return;
-    const id = numericId(record['id']);
-    if (id === undefined) return;
-    if (record['type'] === 'post') void this.navigator.push('DetailPage', { id });
-    else if (record['type'] === 'page') void this.navigator.push('DetailPage', { id, type: 1 });
+    await this.deepLinks.onFirstLink((url) => void this.deeplinks.follow(url));
   }
 
   private async clearWebViewCache(): Promise<void> {
