@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { Navigator, type StackEntry } from '../../app/navigator';
 import { SETTINGS } from '../../app/settings';
+import { Analytics } from '../../platform/analytics';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { Platform } from '../../platform/platform';
 import { ShareSheet } from '../../platform/share';
@@ -15,6 +16,7 @@ import { Toaster } from '../../platform/toast';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestCatalogues } from '../../testing/i18n';
 import {
+  FakeAnalytics,
   FakeInAppBrowser,
   FakePlatform,
   FakeShareSheet,
@@ -286,6 +288,22 @@ describe('DetailPage', () => {
     await page.changeBookmark();
     expect(store.data.has('bookmark_12')).toBe(false);
     expect(toaster.messages()).toEqual(['Bookmark successful', 'Delete bookmark successful']);
+  });
+
+  it.each([
+    ['a post', {}, [['start', 'UA-1'], ['version', '1.0.0'], ['view', 'Article 12 & co', 'https://site.test/2024/05/article-12/', true]]],
+    ['a page', { type: 1 }, []],
+  ])('sends one analytics screen view on a device for %s', async (_case, params, calls) => {
+    (TestBed.inject(Platform) as FakePlatform).isDevice = true;
+    TestBed.inject(CoreProvider).patchConfig('google_analytics', 'UA-1');
+    const fixture = await open({ id: 12, ...params });
+    const type = 'type' in params ? 'pages' : 'posts';
+    http.expectOne(`${ROOT}wp/v2/${type}/12`).flush(JSON.stringify(record(12)));
+    await settle();
+    if (type === 'posts') relatedPosts().flush('[]');
+    lookups().forEach((request) => request.flush(''));
+    await fixture.whenStable();
+    expect((TestBed.inject(Analytics) as FakeAnalytics).calls).toEqual(calls);
   });
 
   it('does not claim a bookmark the store refused', async () => {
