@@ -1,17 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Navigator } from '../../app/navigator';
 import english from '../../assets/i18n/english.json';
 import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
 import type { PostListItem } from '../../providers/core/site-records';
-import { provideTestCatalogues } from '../../testing/i18n';
-import { MemoryStore, provideTestPlatform } from '../../testing/platform';
+import { provideTestApp, useCatalogue } from '../../testing/app';
+import { MemoryStore } from '../../testing/platform';
 import { isBreakingNewsAt, ListPostsComponent, NO_IMAGE, NO_IMAGE_SQUARE } from './list-posts.component';
 
 const POSTED = '2024-03-20T08:20:00';
@@ -49,15 +46,9 @@ describe('ListPostsComponent', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestPlatform(),
-        provideTestCatalogues(),
-        provideIonicAngular({ useSetInputAPI: true, mode: 'ios' }),
-      ],
+      providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })),
     });
-    await firstValueFrom(TestBed.inject(TranslateService).use('english'));
+    await useCatalogue('english');
     store = TestBed.inject(Store) as MemoryStore;
     core = TestBed.inject(CoreProvider);
     http = TestBed.inject(HttpTestingController);

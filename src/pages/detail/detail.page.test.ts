@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Navigator, type StackEntry } from '../../app/navigator';
 import { SETTINGS } from '../../app/settings';
@@ -14,7 +11,7 @@ import { ShareSheet } from '../../platform/share';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { CoreProvider } from '../../providers/core/core.provider';
-import { provideTestCatalogues } from '../../testing/i18n';
+import { provideTestApp, useCatalogue } from '../../testing/app';
 import {
   FakeAnalytics,
   FakeInAppBrowser,
@@ -141,15 +138,9 @@ describe('DetailPage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestPlatform(),
-        provideTestCatalogues(),
-        provideIonicAngular({ useSetInputAPI: true, mode: 'ios' }),
-      ],
+      providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })),
     });
-    await firstValueFrom(TestBed.inject(TranslateService).use('english'));
+    await useCatalogue('english');
     TestBed.inject(CoreProvider).setConfig({ root_endpoint: ROOT });
     store = TestBed.inject(Store) as MemoryStore;
     toaster = TestBed.inject(Toaster) as FakeToaster;

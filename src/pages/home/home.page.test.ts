@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Navigator } from '../../app/navigator';
 import { AppVersion } from '../../platform/app-version';
@@ -13,7 +10,7 @@ import { SystemBrowser } from '../../platform/browser';
 import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
-import { provideTestCatalogues } from '../../testing/i18n';
+import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, FakeModalController, provideFakeOverlays } from '../../testing/overlays';
 import {
   FakeAppVersion,
@@ -63,16 +60,9 @@ describe('HomePage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestPlatform(),
-        provideTestCatalogues(),
-        provideFakeOverlays(),
-        DeeplinksProvider,
-      ],
+      providers: provideTestApp(provideFakeOverlays(), DeeplinksProvider),
     });
-    await firstValueFrom(TestBed.inject(TranslateService).use('english'));
+    await useCatalogue('english');
     TestBed.inject(CoreProvider).setConfig({ root_endpoint: ROOT, package: 'com.ardentia.magazine' });
     store = TestBed.inject(Store) as MemoryStore;
     platform = TestBed.inject(Platform) as FakePlatform;

@@ -1,14 +1,12 @@
-import { HttpParams, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpParams } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { Platform } from '../../platform/platform';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
-import { provideTestCatalogues } from '../../testing/i18n';
-import { FakePlatform, FakeSystemBrowser, FakeToaster, MemoryStore, provideTestPlatform } from '../../testing/platform';
+import { provideTestApp, useCatalogue } from '../../testing/app';
+import { FakePlatform, FakeSystemBrowser, FakeToaster, MemoryStore } from '../../testing/platform';
 import { SystemBrowser } from '../../platform/browser';
 import { cacheKey, CoreProvider, SiteAnswer, type SiteFailure } from './core.provider';
 
@@ -22,9 +20,9 @@ describe('CoreProvider', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestPlatform(), provideTestCatalogues()],
+      providers: provideTestApp(),
     });
-    await firstValueFrom(TestBed.inject(TranslateService).use('english'));
+    await useCatalogue('english');
     core = TestBed.inject(CoreProvider);
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(Store) as MemoryStore;
