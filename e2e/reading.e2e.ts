@@ -101,3 +101,14 @@ test('a stored template shows the lists in it after a reload', async ({ page }) 
   await expect(news(page).locator('list-posts:not(.strip) .posts')).toHaveClass(/reverse/);
   await expect(news(page).locator('list-posts.strip .posts')).toHaveClass(/column/);
 });
+
+test("the browser's back gesture pops the article, not the app", async ({ page }) => {
+  await startApp(page, 'english');
+  await news(page).locator('list-posts.strip .post').first().click();
+  await expect(page.locator('page-detail .title-card')).toBeVisible();
+  await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
+  await page.goBack();
+  await expect(page.locator('page-detail')).toHaveCount(0);
+  await expect(news(page).locator('list-posts.strip .post').first()).toBeVisible();
+  expect(page.url()).toBe('http://127.0.0.1:8107/');
+});
