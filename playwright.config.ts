@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-const sitePort = 8797;
-const appPort = 8107;
+// Ports of the demo site and the app under test; several runs on one machine each take their own.
+const sitePort = Number(process.env['E2E_SITE_PORT'] ?? 8797);
+const appPort = Number(process.env['E2E_APP_PORT'] ?? 8107);
+const appDir = process.env['E2E_APP_DIR'] ?? 'test-results/www-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +34,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'node_modules/.bin/tsx site/main.ts --test --app test-results/www-e2e',
+    command: `node_modules/.bin/tsx site/main.ts --test --app ${appDir}`,
     url: `http://127.0.0.1:${sitePort}/wp-json/wp/v2/m_pages`,
     env: { SITE_PORT: String(sitePort), PORT: String(appPort) },
     reuseExistingServer: false,

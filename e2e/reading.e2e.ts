@@ -110,5 +110,5 @@ test("the browser's back gesture pops the article, not the app", async ({ page }
   await page.goBack();
   await expect(page.locator('page-detail')).toHaveCount(0);
   await expect(news(page).locator('list-posts.strip .post').first()).toBeVisible();
-  expect(page.url()).toBe('http://127.0.0.1:8107/');
+  expect(new URL(page.url()).pathname).toBe('/');
 });

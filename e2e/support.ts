@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The demo site the browser tests run against (started by Playwright with its test controls on). */
-export const SITE = 'http://127.0.0.1:8797';
+export const SITE = `http://127.0.0.1:${process.env['E2E_SITE_PORT'] ?? 8797}`;
 
 /** Sends one of the demo site's test controls (`reset`, `fail`, `delay`, `maintenance`, `config`). */
 export async function control(request: APIRequestContext, name: string, body: unknown = {}): Promise<void> {

@@ -54,16 +54,19 @@ async function e2e() {
     exitCode ||= 1;
     return;
   }
-  const env = { CHROMIUM_PATH: chromium, SITE_URL: 'http://127.0.0.1:8797/' };
-  const built = await run(process.execPath, ['scripts/build.mjs', '--out', 'test-results/www-e2e'], env);
+  const sitePort = process.env.E2E_SITE_PORT ?? '8797';
+  const appDir = process.env.E2E_APP_DIR ?? 'test-results/www-e2e';
+  const env = { CHROMIUM_PATH: chromium, SITE_URL: `http://127.0.0.1:${sitePort}/`, E2E_APP_DIR: appDir };
+  const built = await run(process.execPath, ['scripts/build.mjs', '--out', appDir], env);
   if (built !== 0) {
     totals.failed++;
     exitCode ||= built;
     return;
   }
-  const file = join(results, 'e2e.json');
+  const file = join(results, `e2e-${sitePort}.json`);
   rmSync(file, { force: true });
-  const code = await run(bin('playwright'), ['test'], { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+  // `node scripts/test.mjs e2e <files or -g pattern>` runs a part of the browser tests.
+  const code = await run(bin('playwright'), ['test', ...process.argv.slice(3)], { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: file });
   const report = readJson(file);
   if (!report) {
     totals.failed++;
