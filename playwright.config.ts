@@ -9,7 +9,7 @@ const appDir = process.env['E2E_APP_DIR'] ?? 'test-results/www-e2e';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: sitePort === 8797 ? 'test-results/e2e' : `test-results/e2e-${sitePort}`,
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env['CI'],
