@@ -13,6 +13,7 @@ import { DeepLinkListener, DeviceDeepLinkListener, WebDeepLinkListener } from '.
 import { DeviceInAppBrowser, InAppBrowser, WebInAppBrowser } from '../platform/in-app-browser';
 import { DevicePhotoViewer, PhotoViewer, WebPhotoViewer } from '../platform/photo-viewer';
 import { DevicePlatform, Platform, WebPlatform } from '../platform/platform';
+import { DevicePush, Push, WebPush } from '../platform/push';
 import { DeviceShareSheet, ShareSheet, WebShareSheet } from '../platform/share';
 import { DeviceSystemBars, SystemBars, WebSystemBars } from '../platform/splash';
 import { IndexedDbStore, Store } from '../platform/store';
@@ -35,6 +36,7 @@ export function providePlatformSeams(device = Capacitor.isNativePlatform()): Pro
     { provide: PhotoViewer, useClass: device ? DevicePhotoViewer : WebPhotoViewer },
     { provide: Analytics, useClass: device ? DeviceAnalytics : WebAnalytics },
     { provide: Ads, useClass: device ? DeviceAds : WebAds },
+    { provide: Push, useClass: device ? DevicePush : WebPush },
   ];
 }
 

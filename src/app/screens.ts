@@ -9,7 +9,11 @@ export const SCREENS = {
   NewsPage: { segment: 'news', load: () => import('../pages/news/news.page').then((m) => m.NewsPage) },
   VideosPage: { segment: 'videos', load: () => import('../pages/videos/videos.page').then((m) => m.VideosPage) },
   ImagesPage: { segment: 'images', load: () => import('../pages/images/images.page').then((m) => m.ImagesPage) },
+  CategoriesPage: { segment: 'categories', load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage) },
+  BookmarksPage: { segment: 'bookmarks', load: () => import('../pages/bookmarks/bookmarks.page').then((m) => m.BookmarksPage) },
+  SearchPage: { segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
   DetailPage: { segment: 'detail', load: () => import('../pages/detail/detail.page').then((m) => m.DetailPage) },
+  DetailCategoryPage: { segment: 'detail-category', load: () => import('../pages/detail-category/detail-category.page').then((m) => m.DetailCategoryPage) },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -58,9 +58,16 @@ export class FakeModalController {
 export class FakeMenuController {
   closed = 0;
 
+  readonly enabled: Record<string, boolean> = {};
+
   async close(): Promise<boolean> {
     this.closed++;
     return true;
+  }
+
+  async enable(enabled: boolean, menu = ''): Promise<undefined> {
+    this.enabled[menu] = enabled;
+    return undefined;
   }
 }
 

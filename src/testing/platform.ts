@@ -10,6 +10,7 @@ import { InAppBrowser, type BrowserLoadEvent, type InAppBrowserOptions, type InA
 import { PhotoViewer } from '../platform/photo-viewer';
 import { ShareSheet, type ShareContent, type ShareOutcome } from '../platform/share';
 import { Platform, type OperatingSystem } from '../platform/platform';
+import { Push, type PushTags } from '../platform/push';
 import { SystemBars } from '../platform/splash';
 import { Store } from '../platform/store';
 import { Toaster, type ToastOptions } from '../platform/toast';
@@ -272,6 +273,31 @@ export class FakeAds extends Ads {
   }
 }
 
+/** A push client that records what was asked of it; `tags` is what it answers when read. */
+@Injectable()
+export class FakePush extends Push {
+  available = true;
+  tags?: PushTags = undefined;
+  readonly calls: unknown[][] = [];
+
+  async sendTag(key: string, value: string): Promise<void> {
+    this.calls.push(['sendTag', key, value]);
+  }
+
+  async deleteTag(key: string): Promise<void> {
+    this.calls.push(['deleteTag', key]);
+  }
+
+  async getTags(): Promise<PushTags | undefined> {
+    this.calls.push(['getTags']);
+    return this.tags && { ...this.tags };
+  }
+
+  async setSubscription(on: boolean): Promise<void> {
+    this.calls.push(['setSubscription', on]);
+  }
+}
+
 /** Fakes for every device seam; tests read them back with `TestBed.inject(Store) as MemoryStore` and so on. */
 export function provideTestPlatform(): Provider[] {
   return [
@@ -288,5 +314,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: PhotoViewer, useClass: FakePhotoViewer },
     { provide: Analytics, useClass: FakeAnalytics },
     { provide: Ads, useClass: FakeAds },
+    { provide: Push, useClass: FakePush },
   ];
 }

@@ -195,7 +195,13 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
+    void this.menus.enable(true, 'home');
     void this.store.get<unknown>(StoreKeys.login).then((login) => this.login.set(isRecord(login) ? (login as LoginRecord) : {}));
+  }
+
+  /** The home menu must not open by an edge swipe over the screens pushed above home. */
+  ionViewWillLeave(): void {
+    void this.menus.enable(false, 'home');
   }
 
   onTabSelect(tab: string): void {

@@ -38,8 +38,7 @@ describe('DeeplinksProvider', () => {
     ['a page', { type: 'page', id: 7 }, 12, undefined, [{ name: 'DetailPage', params: { id: 7, type: 1 } }], []],
     ['a page that is the one being read', { type: 'page', id: '7' }, 7, undefined, [], []],
     ['a post without an id', { type: 'post' }, undefined, 'https://site.test/x/', [], []],
-    // The category screen is not in the route table yet: nothing opens until it is.
-    ['a category', { type: 'category', data: CATEGORY }, undefined, 'https://site.test/c/', [], []],
+    ['a category', { type: 'category', data: CATEGORY }, undefined, 'https://site.test/c/', [{ name: 'DetailCategoryPage', params: { data: expect.objectContaining(CATEGORY) } }], []],
     ['an unknown type, with a fallback', { type: 'tag', id: 4 }, undefined, 'https://site.test/tag/x/', [], []],
     ['false, with a fallback', false, 12, 'https://example.org/page', [], ['https://example.org/page']],
     ['false, without a fallback', false, undefined, undefined, [], []],

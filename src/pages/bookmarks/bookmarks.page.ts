@@ -1,0 +1,223 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonThumbnail,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { Navigator } from '../../app/navigator';
+import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
+import { Store } from '../../platform/store';
+import { TimePipe } from '../../pipes/time.pipe';
+import { isRecord, numericId } from '../../providers/core/site-records';
+
+/** Bookmarks have no index: every store key that begins with this word holds one. */
+export const BOOKMARK_KEYS = 'bookmark';
+
+const NO_IMAGE = 'assets/imgs/no-image-square.png';
+
+/** One bookmarked post as the list shows it. */
+export interface BookmarkEntry {
+  /** The store key the record lives under. */
+  bookmark: string;
+  id: number;
+  /** The rendered title, markup and entities as the site sent them; may be empty. */
+  title: string;
+  /** `modified_gmt`, a UTC time written without a zone. */
+  date?: string;
+  image?: string;
+}
+
+/** The `bookmark` catalogue section. */
+interface BookmarkTexts {
+  search?: string;
+  delete?: string;
+  clear?: { title?: string; message?: string; no?: string; yes?: string };
+}
+
+const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The entry for a stored value, or undefined when the value is not a post
+ * record with an id and a title. A title without a rendered text is still an
+ * entry; the filter never lets it through.
+ */
+export function bookmarkEntry(key: string, value: unknown): BookmarkEntry | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = numericId(value['id']);
+  const title = value['title'];
+  if (id === undefined || title === undefined || title === null || title === '') return undefined;
+  return {
+    bookmark: key,
+    id,
+    title: (isRecord(title) ? asText(title['rendered']) : undefined) ?? '',
+    date: asText(value['modified_gmt']),
+    image: asText(value['featured_square_url']),
+  };
+}
+
+/** The stored time as a UTC time for the `time` formatter; a time that already carries a zone stays as it is. */
+export function utcTime(date: string | undefined): string | undefined {
+  if (!date) return undefined;
+  return /(Z|[+-]\d{2}:?\d{2})$/i.test(date) ? date : date + '+00:00';
+}
+
+function texts(section: unknown): BookmarkTexts {
+  if (!isRecord(section)) return {};
+  const clear = isRecord(section['clear']) ? section['clear'] : {};
+  return {
+    search: asText(section['search']),
+    delete: asText(section['delete']),
+    clear: { title: asText(clear['title']), message: asText(clear['message']), no: asText(clear['no']), yes: asText(clear['yes']) },
+  };
+}
+
+/**
+ * The posts the reader bookmarked in the article screen, read back from the
+ * device alone: filtered by title, deleted one by one with a swipe or all at
+ * once after a question, and opened again.
+ */
+@Component({
+  selector: 'page-bookmarks',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonThumbnail,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    TranslatePipe,
+    TimePipe,
+    GotoTopComponent,
+  ],
+  templateUrl: './bookmarks.page.html',
+  styleUrl: './bookmarks.page.scss',
+})
+export class BookmarksPage {
+  private readonly store = inject(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly navigator = inject(Navigator);
+
+  /** Every bookmark found, by store key, in the order the store handed them out. */
+  private readonly rawPosts = new Map<string, BookmarkEntry>();
+  readonly posts = signal<BookmarkEntry[]>([]);
+  readonly keyword = signal('');
+  readonly loaded = signal(false);
+  private readonly trans = signal<BookmarkTexts>({});
+
+  readonly content = viewChild(IonContent);
+  readonly noImage = NO_IMAGE;
+  readonly utcTime = utcTime;
+
+  /** Resolves when the store has been walked and the list first shown. */
+  readonly opened: Promise<void>;
+
+  constructor() {
+    addIcons({ trashOutline });
+    this.opened = this.build();
+  }
+
+  private async build(): Promise<void> {
+    this.trans.set(texts(await firstValueFrom(this.translate.get('bookmark')).catch(() => undefined)));
+    try {
+      await this.store.walkPrefix(BOOKMARK_KEYS, (key, value) => {
+        const entry = bookmarkEntry(key, value);
+        if (entry) this.rawPosts.set(key, entry);
+      });
+    } catch {
+      // A store that cannot be walked lists what it handed out before failing.
+    }
+    this.onSearch();
+  }
+
+  /** The filter: entries whose title holds the keyword, letter case aside. */
+  onSearch(): void {
+    this.loaded.set(false);
+    this.posts.set([]);
+    const keyword = this.keyword().toLowerCase();
+    this.keyword.set(keyword);
+    this.posts.set([...this.rawPosts.values()].filter((entry) => entry.title !== '' && entry.title.toLowerCase().includes(keyword)));
+    this.loaded.set(true);
+  }
+
+  typed(value: string | null | undefined): void {
+    this.keyword.set(value ?? '');
+  }
+
+  /** The bar's clear button: the whole list again. */
+  cleared(): void {
+    this.keyword.set('');
+    this.onSearch();
+  }
+
+  /** Removes one bookmark; the row goes once the store has let it go. */
+  async delete(entry: BookmarkEntry, row?: IonItemSliding): Promise<void> {
+    try {
+      await this.store.remove(entry.bookmark);
+    } catch {
+      void row?.close();
+      return;
+    }
+    this.rawPosts.delete(entry.bookmark);
+    this.onSearch();
+  }
+
+  /** Asks, then removes every bookmark listed here. */
+  async clear(): Promise<void> {
+    const clear = this.trans().clear ?? {};
+    const alert = await this.alerts.create({
+      header: clear.title,
+      message: clear.message,
+      buttons: [
+        { text: clear.yes ?? '', handler: () => this.removeAll() },
+        { text: clear.no ?? '', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  openDetail(entry: BookmarkEntry): void {
+    void this.navigator.push('DetailPage', { id: entry.id });
+  }
+
+  /** A picture that fails to load gives way to the square placeholder. */
+  showPlaceholder(event: Event): void {
+    const image = event.target;
+    if (image instanceof HTMLImageElement && !image.src.endsWith(NO_IMAGE)) image.src = NO_IMAGE;
+  }
+
+  private removeAll(): void {
+    // Not awaited: the list empties at once, and a key whose removal fails is simply found again next time.
+    for (const key of this.rawPosts.keys()) void this.store.remove(key).catch(() => undefined);
+    this.rawPosts.clear();
+    this.onSearch();
+  }
+}

@@ -1,0 +1,217 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonReorder,
+  IonReorderGroup,
+  IonSpinner,
+  type ReorderEndCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, reorderFour, trash } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { Navigator } from '../../app/navigator';
+import { SCREENS, type ScreenName } from '../../app/screens';
+import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
+import { Store } from '../../platform/store';
+import { CoreProvider, safeJson } from '../../providers/core/core.provider';
+import type { Completable } from '../../providers/core/paged-feed';
+import { isRecord, parseCategoryList, text, type CategoryRecord } from '../../providers/core/site-records';
+import { StoreKeys } from '../../providers/core/store-keys';
+import { buildSavedOrder, moveItem, readSavedOrder, sortReorder } from './category-order';
+
+/** What folds the save and clear buttons away: the reorder button's floating group. */
+export interface Foldable {
+  close(): unknown;
+}
+
+interface ClearTexts {
+  title?: string;
+  message?: string;
+  no?: string;
+  yes?: string;
+}
+
+const DETAIL_SCREEN = 'DetailCategoryPage';
+
+function isScreen(name: string): name is ScreenName {
+  return name in SCREENS;
+}
+
+function clearTexts(section: unknown): ClearTexts {
+  const clear = isRecord(section) ? section['clear'] : undefined;
+  if (!isRecord(clear)) return {};
+  return { title: text(clear['title']), message: text(clear['message']), no: text(clear['no']), yes: text(clear['yes']) };
+}
+
+/**
+ * The last tab: the site's categories with their pictures, in the reader's own
+ * order when one is saved. The saved order is laid over every answer, so
+ * categories that are new since the save still show, after the ordered ones.
+ */
+@Component({
+  selector: 'page-categories',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonReorderGroup,
+    IonReorder,
+    IonItem,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    TranslatePipe,
+    GotoTopComponent,
+  ],
+  templateUrl: './categories.page.html',
+  styleUrl: './categories.page.scss',
+})
+export class CategoriesPage {
+  private readonly core = inject(CoreProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly store = inject(Store);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+
+  /** The list on screen, in screen order. */
+  readonly categories = signal<CategoryRecord[]>([]);
+  /** The list as last loaded with the saved order applied; what a cancelled reorder returns to. */
+  readonly rawCategories = signal<CategoryRecord[]>([]);
+  /** The saved order as last read or written; undefined when there is none. */
+  readonly reorder = signal<number[] | undefined>(undefined);
+  /** Whether rows can be dragged into a new order. */
+  readonly isReorder = signal(false);
+  /** Whether the first answer or failure has come. */
+  readonly loaded = signal(false);
+
+  readonly content = viewChild(IonContent);
+
+  private trans: ClearTexts = {};
+  /** Settles once the saved order has been read, so no answer shows in the site's order by mistake. */
+  private readonly orderRead: Promise<void>;
+
+  constructor() {
+    addIcons({ reorderFour, checkmark, trash });
+    void firstValueFrom(this.translate.get('categories')).then(
+      (section: unknown) => (this.trans = clearTexts(section)),
+      () => undefined,
+    );
+    this.orderRead = this.store.get<unknown>(StoreKeys.reorderCategories).then(
+      (stored) => this.reorder.set(readSavedOrder(stored)),
+      () => undefined,
+    );
+    this.getCategories();
+  }
+
+  /** Loads the list; a running pull-to-refresh is ended either way. */
+  getCategories(refresher?: Completable): void {
+    const route = this.core.getConfig('show_all_categories') === true ? 'm_categories' : 'm_categories?parent=0';
+    this.core.request(route).subscribe({
+      next: (answer) => void this.show(parseCategoryList(safeJson(answer.body)), refresher),
+      error: () => void this.show(undefined, refresher),
+    });
+  }
+
+  doRefresh(refresher: Completable): void {
+    this.core.updateTime();
+    this.getCategories(refresher);
+  }
+
+  openCategory(category: CategoryRecord): void {
+    if (this.isReorder() || !isScreen(DETAIL_SCREEN)) return;
+    void this.navigator.push(DETAIL_SCREEN, { data: category });
+  }
+
+  /** The reorder button: a first tap starts reordering, a second one drops the unsaved moves. */
+  toggleReorder(): void {
+    if (this.isReorder()) this.cancelReorder();
+    else this.changeReorder();
+  }
+
+  changeReorder(): void {
+    this.isReorder.set(true);
+  }
+
+  cancelReorder(): void {
+    this.isReorder.set(false);
+    this.categories.set([...this.rawCategories()]);
+  }
+
+  itemReorder(from: number, to: number): void {
+    this.categories.update((list) => moveItem(list, from, to));
+  }
+
+  /** Ends a drag: the list itself moves, so the toolkit must leave the rows where they are. */
+  endDrag(event: ReorderEndCustomEvent): void {
+    const { from, to } = event.detail;
+    if (to !== undefined && from !== to) this.itemReorder(from, to);
+    void event.detail.complete(false);
+  }
+
+  async saveReorder(fab?: Foldable): Promise<void> {
+    fab?.close();
+    const shown = this.categories();
+    const order = buildSavedOrder(shown);
+    this.isReorder.set(false);
+    try {
+      await this.store.set(StoreKeys.reorderCategories, order);
+    } catch {
+      // The new arrangement stays on screen for this visit only.
+      return;
+    }
+    this.reorder.set(shown.map((category) => category.id));
+    this.rawCategories.set([...this.categories()]);
+  }
+
+  async clearReorder(fab?: Foldable): Promise<void> {
+    fab?.close();
+    const alert = await this.alerts.create({
+      header: this.trans.title,
+      message: this.trans.message,
+      buttons: [
+        { text: this.trans.no ?? '', role: 'cancel' },
+        { text: this.trans.yes ?? '', handler: () => void this.forgetOrder() },
+      ],
+    });
+    await alert.present();
+    this.isReorder.set(false);
+  }
+
+  private async forgetOrder(): Promise<void> {
+    try {
+      await this.store.remove(StoreKeys.reorderCategories);
+    } catch {
+      return;
+    }
+    this.reorder.set(undefined);
+    this.getCategories();
+  }
+
+  /** Shows an answer (undefined: a failure or an answer that is no list of categories). */
+  private async show(answer: CategoryRecord[] | undefined, refresher?: Completable): Promise<void> {
+    await this.orderRead;
+    const reorder = this.reorder();
+    const list = answer && reorder ? sortReorder(answer, reorder) : (answer ?? []);
+    this.categories.set(list);
+    this.rawCategories.set([...list]);
+    this.loaded.set(true);
+    refresher?.complete();
+  }
+}

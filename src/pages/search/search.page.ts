@@ -1,0 +1,243 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { timeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
+import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
+import { Store } from '../../platform/store';
+import { Toaster } from '../../platform/toast';
+import { CoreProvider } from '../../providers/core/core.provider';
+import type { Completable } from '../../providers/core/paged-feed';
+import { isRecord, parseCategory, type PostListItem } from '../../providers/core/site-records';
+import { StoreKeys } from '../../providers/core/store-keys';
+import { parseHistory, plainName, remember } from './search-history';
+
+/** The `search` catalogue section. */
+interface SearchTexts {
+  in?: string;
+  clear?: { title?: string; message?: string; yes?: string; no?: string };
+}
+
+function texts(section: unknown): SearchTexts {
+  if (!isRecord(section)) return {};
+  const clear = isRecord(section['clear']) ? section['clear'] : {};
+  const pick = (record: Record<string, unknown>, key: string) => (typeof record[key] === 'string' ? record[key] : undefined);
+  return {
+    in: pick(section, 'in'),
+    clear: { title: pick(clear, 'title'), message: pick(clear, 'message'), yes: pick(clear, 'yes'), no: pick(clear, 'no') },
+  };
+}
+
+/**
+ * Finds the site's posts by keyword, over the whole site or inside the category
+ * it was opened from, page by page, and keeps the keywords in a history.
+ */
+@Component({
+  selector: 'page-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    ListPostsComponent,
+    GotoTopComponent,
+  ],
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
+})
+export class SearchPage implements OnInit {
+  private readonly core = inject(CoreProvider);
+  private readonly store = inject(Store);
+  private readonly toaster = inject(Toaster);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+
+  /** The category record every search of this screen is limited to, if any. */
+  readonly data = input<unknown>();
+
+  /** The text of the search bar. */
+  readonly keyword = signal('');
+  /** The keyword history, newest first. */
+  readonly search = signal<string[]>([]);
+  /** Whether the history panel is shown. */
+  readonly show = signal(false);
+  readonly page = signal(1);
+  readonly over = signal(false);
+  readonly posts = signal<PostListItem[]>([]);
+  /** Undefined before the first search; then whether a search is running. */
+  readonly searching = signal<boolean | undefined>(undefined);
+  readonly content = viewChild(IonContent);
+
+  private readonly category = computed(() => parseCategory(this.data()));
+  private trans?: Promise<SearchTexts>;
+  /** Settles once the stored history is in memory; a search must not write over a history it has not read. */
+  private historyRead: Promise<void> = Promise.resolve();
+  /** Bumped by every new search, so that answers of the one it replaced are dropped. */
+  private generation = 0;
+  /** The keyword of the search on screen; a load-more keeps to it even when the bar has been edited since. */
+  private searched = '';
+
+  constructor() {
+    addIcons({ timeOutline });
+  }
+
+  ngOnInit(): void {
+    this.historyRead = this.readHistory();
+    void this.announceCategory();
+  }
+
+  /** Shows or hides the history panel. */
+  toggleHistory(): void {
+    this.show.update((shown) => !shown);
+  }
+
+  /** Takes what the reader types into the bar. */
+  typed(value: string | null | undefined): void {
+    this.keyword.set(value ?? '');
+  }
+
+  /**
+   * One search step: a new search from page 1 (with the bar's text, or with
+   * `keyword` from the history), or the next page of the search on screen.
+   */
+  onSearch(keyword?: string, loadMore?: Completable): void {
+    this.show.set(false);
+    if (!loadMore) {
+      this.generation++;
+      this.page.set(1);
+      this.over.set(false);
+      this.posts.set([]);
+    }
+    if (keyword) this.keyword.set(keyword);
+
+    const word = (loadMore ? this.searched : this.keyword()).toLowerCase();
+    if (!word) {
+      loadMore?.complete();
+      // The search this one replaced will never report; its spinner must not stay.
+      if (this.searching()) this.searching.set(false);
+      return;
+    }
+    if (!loadMore) {
+      this.keyword.set(word);
+      this.searched = word;
+    }
+    this.searching.set(true);
+    void this.runStep(word, this.generation, loadMore);
+  }
+
+  load(loadMore: Completable): void {
+    this.onSearch(undefined, loadMore);
+  }
+
+  /** Asks, then empties the history. */
+  async clear(): Promise<void> {
+    const trans = (await this.texts()).clear ?? {};
+    const alert = await this.alerts.create({
+      header: trans.title,
+      message: trans.message,
+      buttons: [
+        { text: trans.yes ?? '', handler: () => void this.forgetHistory() },
+        { text: trans.no ?? '', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async runStep(word: string, generation: number, loadMore?: Completable): Promise<void> {
+    await this.historyRead;
+    this.search.update((history) => remember(history, word));
+    try {
+      await this.store.set(StoreKeys.search, this.search());
+    } catch {
+      if (generation === this.generation) this.searching.set(false);
+      loadMore?.complete();
+      return;
+    }
+    if (generation !== this.generation) {
+      loadMore?.complete();
+      return;
+    }
+
+    const category = this.category();
+    // Our own `t` keeps every search out of the shared stamp and out of each other's cache entries.
+    const query: Record<string, unknown> = { search: word, t: Date.now(), page: this.page() };
+    if (category) query['categories'] = category.id;
+    this.core.getPosts(query).subscribe({
+      next: (answer) => {
+        loadMore?.complete();
+        if (generation !== this.generation) return;
+        if (answer.length) {
+          this.page.update((page) => page + 1);
+          this.posts.update((posts) => [...posts, ...answer]);
+        } else {
+          this.over.set(true);
+        }
+        this.searching.set(false);
+      },
+      error: () => {
+        loadMore?.complete();
+        if (generation === this.generation) this.searching.set(false);
+      },
+    });
+  }
+
+  private async readHistory(): Promise<void> {
+    try {
+      const stored = parseHistory(await this.store.get<unknown>(StoreKeys.search));
+      if (stored) this.search.set(stored);
+    } catch {
+      // An unreadable history starts empty.
+    }
+  }
+
+  private async forgetHistory(): Promise<void> {
+    try {
+      await this.store.remove(StoreKeys.search);
+    } catch {
+      return;
+    }
+    this.search.set([]);
+  }
+
+  private async announceCategory(): Promise<void> {
+    const trans = await this.texts();
+    const category = this.category();
+    if (!category) return;
+    const name = plainName(category.name ?? '');
+    void this.toaster.show((trans.in ?? '') + name, { duration: 'long', position: 'center' });
+  }
+
+  private texts(): Promise<SearchTexts> {
+    this.trans ??= firstValueFrom(this.translate.get('search')).then(texts, () => ({}));
+    return this.trans;
+  }
+}
