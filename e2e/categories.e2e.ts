@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { clearSiteLog, control, readStore, siteLog, startApp, touchDrag } from './support';
+import { clearSiteLog, control, pullToRefresh, readStore, siteLog, startApp, touchDrag } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -73,9 +73,7 @@ test('a failed load shows "no data"; a pull-to-refresh tries again', async ({ pa
   await expect(tab(page).locator('.fab-reorder')).toHaveCount(0);
 
   await control(request, 'fail', { route: 'wp/v2/m_categories', mode: null });
-  const box = (await tab(page).locator('ion-content').boundingBox())!;
-  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 30 }, { x: box.x + box.width / 2, y: box.y + 330 });
-  await expect(names(page)).toHaveCount(8);
+  await pullToRefresh(page, tab(page).locator('ion-content'), () => expect(names(page)).toHaveCount(8, { timeout: 3000 }));
   await expect(tab(page).locator('img.no-data')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/e2e/screens/categories-english.png', animations: 'disabled' });
 });

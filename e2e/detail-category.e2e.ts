@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearSiteLog, control, readStore, siteLog, startApp, touchDrag } from './support';
+import { clearSiteLog, control, pullToRefresh, readStore, siteLog, startApp } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -98,9 +98,9 @@ test('a failing category feed shows the "no data" picture; a pull once the site 
   await closeMenu(culture);
 
   await control(request, 'fail', { route: 'wp/v2/m_posts', mode: null });
-  const box = (await culture.locator('ion-content').last().boundingBox())!;
-  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 30 }, { x: box.x + box.width / 2, y: box.y + 330 });
-  await expect(culture.locator('list-posts .post').first()).toBeVisible();
+  await pullToRefresh(page, culture.locator('ion-content').last(), () =>
+    expect(culture.locator('list-posts .post').first()).toBeVisible({ timeout: 3000 }),
+  );
   await expect(culture.locator('img.no-data')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/e2e/screens/detail-category-french.png', animations: 'disabled' });
 });

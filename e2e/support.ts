@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** The demo site the browser tests run against (started by Playwright with its test controls on). */
 export const SITE = `http://127.0.0.1:${process.env['E2E_SITE_PORT'] ?? 8797}`;
@@ -85,4 +85,16 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Pulls a screen's content down until `settled` holds: a pull that starts while
+ * a tab or a page is still moving into place is not taken as a pull.
+ */
+export async function pullToRefresh(page: Page, content: Locator, settled: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    const box = (await content.boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 30 }, { x: box.x + box.width / 2, y: box.y + 330 });
+    await settled();
+  }).toPass({ timeout: 20_000, intervals: [500, 1000] });
 }
