@@ -10,7 +10,8 @@ const news = (page: Page) => page.locator('page-news');
 
 async function pageRequests(request: Parameters<typeof siteLog>[0]): Promise<string[]> {
   return (await siteLog(request))
-    .filter((entry) => entry.method === 'GET' && entry.path === '/wp-json/wp/v2/m_posts' && entry.query['page'] && !entry.query['format'])
+    // The news feed's own pages: the other tabs also read m_posts, with a format or categories.
+    .filter((entry) => entry.method === 'GET' && entry.path === '/wp-json/wp/v2/m_posts' && entry.query['page'] && !('format' in entry.query) && !('categories' in entry.query))
     .map((entry) => entry.query['page']);
 }
 

@@ -14,6 +14,9 @@ export const SCREENS = {
   SearchPage: { segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
   DetailPage: { segment: 'detail', load: () => import('../pages/detail/detail.page').then((m) => m.DetailPage) },
   DetailCategoryPage: { segment: 'detail-category', load: () => import('../pages/detail-category/detail-category.page').then((m) => m.DetailCategoryPage) },
+  FavoritesPage: { segment: 'favorites', load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
+  FavoritesAllPage: { segment: 'favorites-all', load: () => import('../pages/favorites-all/favorites-all.page').then((m) => m.FavoritesAllPage) },
+  FavoritesSettingsPage: { segment: 'favorites-settings', load: () => import('../pages/favorites-settings/favorites-settings.page').then((m) => m.FavoritesSettingsPage) },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -19,4 +19,11 @@ export function registerTabSwiper(element: SwiperContainer, settled: (index: num
     on: { slideChange: (swiper: { activeIndex: number }) => settled(swiper.activeIndex) },
   });
   element.initialize();
+  // Focusing a control in a slide that is still moving makes the browser scroll the clipped
+  // container to show it, which leaves the tabs shifted; the slides move by transform only.
+  for (const container of [element, element.shadowRoot?.querySelector<HTMLElement>('.swiper')]) {
+    container?.addEventListener('scroll', () => {
+      if (container.scrollLeft !== 0) container.scrollLeft = 0;
+    });
+  }
 }

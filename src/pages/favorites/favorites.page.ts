@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
+import { IonIcon, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { newspaperOutline, settingsOutline } from 'ionicons/icons';
+
+import { FavoritesAllPage } from '../favorites-all/favorites-all.page';
+import { FavoritesSettingsPage } from '../favorites-settings/favorites-settings.page';
+
+interface InnerTab {
+  id: 'posts' | 'settings';
+  icon: string;
+  root: Type<unknown>;
+}
+
+const TABS: readonly InnerTab[] = [
+  { id: 'posts', icon: 'newspaper-outline', root: FavoritesAllPage },
+  { id: 'settings', icon: 'settings-outline', root: FavoritesSettingsPage },
+];
+
+/**
+ * The favourites tab: its posts and its settings as two inner tabs along the
+ * top. Both stay built while the tab lives; only the selected one shows.
+ */
+@Component({
+  selector: 'page-favorites',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabBar, IonTabButton, IonIcon, IonNav],
+  templateUrl: './favorites.page.html',
+  styleUrl: './favorites.page.scss',
+})
+export class FavoritesPage {
+  readonly tabs = TABS;
+  readonly selected = signal<InnerTab['id']>('posts');
+
+  constructor() {
+    addIcons({ newspaperOutline, settingsOutline });
+  }
+
+  select(id: InnerTab['id']): void {
+    this.selected.set(id);
+  }
+}
