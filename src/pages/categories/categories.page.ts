@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import {
   AlertController,
   IonContent,
@@ -63,7 +64,7 @@ function clearTexts(section: unknown): ClearTexts {
 @Component({
   selector: 'page-categories',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [RefresherTextsDirective, 
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import {
   IonBackButton,
   IonButton,
@@ -59,7 +60,7 @@ let instances = 0;
 @Component({
   selector: 'page-detail-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [RefresherTextsDirective, 
     IonMenu,
     IonHeader,
     IonToolbar,

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/angular';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent,
+    IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDone } from 'ionicons/icons';
@@ -33,7 +35,7 @@ export function applyFavorites(categories: readonly CategoryRecord[], favorites:
 @Component({
   selector: 'page-favorites-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSpinner, IonList, IonItem, IonLabel, IonCheckbox, IonButton, IonIcon, TranslatePipe, GotoTopComponent],
+  imports: [RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonSpinner, IonList, IonItem, IonLabel, IonCheckbox, IonButton, IonIcon, TranslatePipe, GotoTopComponent],
   templateUrl: './favorites-settings.page.html',
   styleUrl: './favorites-settings.page.scss',
 })

@@ -9,6 +9,7 @@ import {
   type Type,
   viewChild,
 } from '@angular/core';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import {
   AlertController,
   IonButton,
@@ -33,7 +34,7 @@ import {
   MenuController,
   ModalController,
 } from '@ionic/angular';
-import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   camera,
@@ -117,7 +118,7 @@ export function validFontSize(value: unknown): number {
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
+  imports: [RefresherTextsDirective, 
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -137,7 +138,6 @@ export function validFontSize(value: unknown): number {
     IonTabBar,
     IonTabButton,
     IonNav,
-    TranslatePipe,
   ],
   providers: [DeeplinksProvider],
   templateUrl: './home.page.html',

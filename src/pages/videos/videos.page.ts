@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/angular';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
+    IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
@@ -11,7 +13,7 @@ import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 @Component({
   selector: 'page-videos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, ListPostsComponent, GotoTopComponent],
+  imports: [RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, ListPostsComponent, GotoTopComponent],
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
 })
