@@ -38,8 +38,10 @@ test('the news feed: slider, strip of four, and an endless list that loads page 
   });
   const box = (await news(page).locator('ion-content').boundingBox())!;
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 30 }, { x: box.x + box.width / 2, y: box.y + 330 });
-  await expect.poll(() => pageRequests(request)).toEqual(['1']);
+  // Another tab's first page may land in the log too; what counts is that page 1 came again, and no later page.
+  await expect.poll(() => pageRequests(request)).toContain('1');
   await expect(main).toHaveCount(6);
+  expect((await pageRequests(request)).every((page) => page === '1')).toBe(true);
   const stamps = (await siteLog(request)).filter((entry) => entry.path === '/wp-json/wp/v2/m_posts').map((entry) => entry.query['t']);
   expect(stamps.every((stamp) => Number(stamp) > Date.now() - 60_000)).toBe(true);
 });

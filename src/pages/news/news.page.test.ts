@@ -120,6 +120,20 @@ describe('NewsPage paging', () => {
     expect(news.page()).toBe(2);
   });
 
+  it('a load-more while a refresh waits for page 1 asks for nothing', () => {
+    const news = create();
+    answerPage(posts(10));
+    news.doRefresh(handle());
+    const asked = answers.length;
+    const more = handle();
+    news.load(more);
+    expect(answers).toHaveLength(asked);
+    expect(more.complete).toHaveBeenCalledOnce();
+    answerPage(posts(10, 300));
+    news.load(handle());
+    expect(answers.at(-1)!.query).toEqual({ page: 2 });
+  });
+
   it('keeps the sticky posts for the slider; a failure leaves them', () => {
     const news = create();
     answers[0].answer.next(posts(3));

@@ -23,6 +23,8 @@ export class PagedFeed {
 
   /** Bumped by every refresh, so that a load-more it overtook knows its page belongs to the old list. */
   private generation = 0;
+  /** A refresh is waiting for its first page; the counter is back at 1 until it arrives. */
+  private refreshing = false;
 
   constructor(
     private readonly core: CoreProvider,
@@ -36,6 +38,7 @@ export class PagedFeed {
     const page = this.page();
     this.fetch(page).subscribe({
       next: (answer) => {
+        if (refresher) this.refreshing = false;
         if (loadMore && generation !== this.generation) {
           loadMore.complete();
           return;
@@ -53,6 +56,7 @@ export class PagedFeed {
         refresher?.complete();
       },
       error: () => {
+        if (refresher) this.refreshing = false;
         loadMore?.complete();
         refresher?.complete();
         this.loaded.set(true);
@@ -62,6 +66,7 @@ export class PagedFeed {
 
   doRefresh(refresher: Completable): void {
     this.generation++;
+    this.refreshing = true;
     this.page.set(1);
     this.over.set(false);
     this.core.updateTime();
@@ -69,6 +74,11 @@ export class PagedFeed {
   }
 
   load(loadMore: Completable): void {
+    // While a refresh waits for page 1 the counter says 1: asking now would fetch that page twice.
+    if (this.refreshing) {
+      loadMore.complete();
+      return;
+    }
     this.getPosts(undefined, loadMore);
   }
 }
