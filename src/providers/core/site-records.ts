@@ -232,8 +232,9 @@ export function parseConfig(body: unknown): SiteConfig | undefined {
 
 /** A UTC time as the site writes it (`modified_gmt`, no zone) marked as UTC; a time that carries its zone stays as it is. */
 export function utcTime(date: string | undefined): string | undefined {
-  if (!date) return undefined;
-  return /(Z|[+-]\d{2}:?\d{2})$/i.test(date.trim()) ? date : date + '+00:00';
+  const value = date?.trim();
+  if (!value) return undefined;
+  return /(Z|[+-]\d{2}:?\d{2})$/i.test(value) ? value : value + '+00:00';
 }
 
 export function parsePostListItem(value: unknown): PostListItem | undefined {
