@@ -90,13 +90,14 @@ export class RequestCache {
     const entry: CachedAnswer = { ...answer, _time: this.now() };
     const size = entrySize(key, entry);
     if (size > this.bound.maxSize) return;
-    const index = await this.loadIndex();
     try {
       await this.store.set(key, entry);
     } catch {
       // A store that refuses the write keeps what it had, the index with it.
       return;
     }
+    // Built after the first write, so that the answer is stored without waiting for the walk.
+    const index = await this.loadIndex();
     this.forget(key);
     index.set(key, { size, time: entry._time ?? 0 });
     this.total += size;
