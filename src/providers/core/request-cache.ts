@@ -107,8 +107,10 @@ export class RequestCache {
   /** Removes the oldest entries, never the one just written, until the cache is within its bound. */
   private async evict(kept: string): Promise<void> {
     const index = this.index!;
+    const within = () => this.total <= this.bound.maxSize && index.size <= this.bound.maxEntries;
+    if (within()) return;
     for (const key of [...index.keys()]) {
-      if (this.total <= this.bound.maxSize && index.size <= this.bound.maxEntries) return;
+      if (within()) return;
       if (key === kept) continue;
       this.forget(key);
       // A removal that fails leaves an entry the next run's walk finds and counts again.
