@@ -11,7 +11,8 @@ import { Store } from '../platform/store';
 import { CoreProvider } from '../providers/core/core.provider';
 import { provideTestCatalogues } from '../testing/i18n';
 import { FakeAlertController, FakeModalController, provideFakeOverlays } from '../testing/overlays';
-import { MemoryStore, provideTestPlatform } from '../testing/platform';
+import { Toaster } from '../platform/toast';
+import { FakeToaster, MemoryStore, provideTestPlatform } from '../testing/platform';
 import { MyApp } from './app';
 import { Navigator } from './navigator';
 
@@ -159,6 +160,59 @@ describe('MyApp start-up', () => {
     expect(core.getConfig('offline')).toBeUndefined();
     expect(core.getConfig('version')).toBe('2.0.0');
     expect(homeLoads).toBe(1);
+  });
+
+  it('fetches the error texts of the request layer at start-up', async () => {
+    setUp();
+    store.data.set('language', 'english');
+    await start();
+    configRequest().flush(JSON.stringify(RECORD));
+    await settle();
+    const core = TestBed.inject(CoreProvider);
+    core.request('m_pages').subscribe({ error: () => undefined });
+    http.expectOne(`${RECORD.root_endpoint}wp/v2/m_pages`).flush('{"code":"maintenance"}', { status: 503, statusText: 'Unavailable' });
+    expect((TestBed.inject(Toaster) as FakeToaster).messages()).toEqual(['System maintenance']);
+  });
+
+  it.each(['fresh', 'stored'])('a %s record with fields of the wrong type starts with them absent', async (source) => {
+    const bad = { root_endpoint: 5, request_timeout: 'soon', version: 2, show_all_categories: 'yes', package: 'com.ardentia.magazine' };
+    setUp();
+    store.data.set('language', 'english');
+    if (source === 'stored') store.data.set('last_config', bad);
+    const app = await start();
+    if (source === 'fresh') configRequest().flush(JSON.stringify(bad));
+    else configRequest().error(new ProgressEvent('error'));
+    await settle();
+
+    expect(app.rooted()).toBe(true);
+    const core = TestBed.inject(CoreProvider);
+    for (const key of ['root_endpoint', 'request_timeout', 'version', 'show_all_categories']) {
+      expect(core.getConfig(key)).toBeUndefined();
+    }
+    expect(core.getConfig('package')).toBe('com.ardentia.magazine');
+    let failure: unknown = 'none';
+    expect(() => core.request('m_pages').subscribe({ error: (error: unknown) => (failure = error) })).not.toThrow();
+    expect(failure).toBeNull();
+  });
+
+  it('a tap while a configuration request hangs cancels it and sends a fresh one', async () => {
+    setUp();
+    store.data.set('language', 'english');
+    const app = await start();
+    configRequest().error(new ProgressEvent('error'));
+    await settle();
+    alerts.tap('Offline');
+    expect(app.isOffline()).toBe(true);
+
+    app.getConfig();
+    const hanging = configRequest();
+    app.getConfig();
+    expect(hanging.cancelled).toBe(true);
+    configRequest().flush(JSON.stringify(RECORD));
+    await settle();
+    expect(app.isOffline()).toBe(false);
+    expect(TestBed.inject(CoreProvider).getConfig('root_endpoint')).toBe(RECORD.root_endpoint);
+    expect(alerts.shown).toHaveLength(1);
   });
 
   it('lifts the loading cover 300 ms after mounting', async () => {

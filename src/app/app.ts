@@ -4,7 +4,7 @@ import { AlertController, IonApp, IonButton, IonNav, IonSpinner, ModalController
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, refreshOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Subscription } from 'rxjs';
 
 import { pickChoice } from '../components/choice-picker/choice-picker.component';
 import { Platform } from '../platform/platform';
@@ -58,7 +58,7 @@ export class MyApp {
 
   private readonly nav = viewChild(IonNav, { read: ElementRef });
   private pluginsPrepared = false;
-  private configuring = false;
+  private configRequest?: Subscription;
 
   constructor() {
     // The catalogues and the app-wide settings name icons by their older names.
@@ -120,14 +120,16 @@ export class MyApp {
     this.getConfig();
   }
 
-  /** Asks the site for its configuration, past the request layer: no cache, no time-out. */
+  /**
+   * Asks the site for its configuration, past the request layer: no cache, no
+   * time-out. A request still under way is cancelled and a fresh one sent, so
+   * one that never answers cannot swallow the reader's next tap.
+   */
   getConfig(): void {
-    if (this.configuring) return;
-    this.configuring = true;
+    this.configRequest?.unsubscribe();
     const address = `${this.trans().url}/wp-json/wp/v2/m_config`;
-    this.http.get(address, { params: { t: Date.now() }, responseType: 'text' }).subscribe({
+    this.configRequest = this.http.get(address, { params: { t: Date.now() }, responseType: 'text' }).subscribe({
       next: (body) => {
-        this.configuring = false;
         const record = parseConfig(safeJson(body));
         if (!record) return void this.showConnectionAlert();
         if (typeof record.maintenance === 'string' && record.maintenance) {
@@ -135,10 +137,7 @@ export class MyApp {
         }
         this.accept(record);
       },
-      error: () => {
-        this.configuring = false;
-        void this.showConnectionAlert();
-      },
+      error: () => void this.showConnectionAlert(),
     });
   }
 

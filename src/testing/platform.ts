@@ -16,11 +16,14 @@ import { Store } from '../platform/store';
 import { Toaster, type ToastOptions } from '../platform/toast';
 import { WebViewCache } from '../platform/webview-cache';
 
-/** An in-memory store that can be told to fail its writes. */
+/** An in-memory store whose writes, removals and walks can each be told to fail. */
 @Injectable()
 export class MemoryStore extends Store {
   readonly data = new Map<string, unknown>();
   failWrites = false;
+  failRemoves = false;
+  /** Fails a walk after handing out this many entries (0: before the first). */
+  failWalkAfter?: number;
 
   async get<T>(key: string): Promise<T | undefined> {
     return structuredClone(this.data.get(key)) as T | undefined;
@@ -32,15 +35,25 @@ export class MemoryStore extends Store {
   }
 
   async remove(key: string): Promise<void> {
+    if (this.failRemoves) throw new DOMException('Transaction aborted', 'AbortError');
     this.data.delete(key);
   }
 
   async walk(visit: (key: string, value: unknown) => void): Promise<void> {
-    for (const key of [...this.data.keys()].sort()) visit(key, structuredClone(this.data.get(key)));
+    await this.walkKeys([...this.data.keys()].sort(), visit);
   }
 
   async walkPrefix(prefix: string, visit: (key: string, value: unknown) => void): Promise<void> {
-    await this.walk((key, value) => key.startsWith(prefix) && visit(key, value));
+    await this.walkKeys([...this.data.keys()].filter((key) => key.startsWith(prefix)).sort(), visit);
+  }
+
+  private async walkKeys(keys: string[], visit: (key: string, value: unknown) => void): Promise<void> {
+    for (const [handed, key] of keys.entries()) {
+      if (this.failWalkAfter !== undefined && handed >= this.failWalkAfter) {
+        throw new DOMException('Cursor failed', 'UnknownError');
+      }
+      visit(key, structuredClone(this.data.get(key)));
+    }
   }
 }
 

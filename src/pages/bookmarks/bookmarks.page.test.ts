@@ -6,7 +6,8 @@ import { Store } from '../../platform/store';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
 import { MemoryStore } from '../../testing/platform';
-import { bookmarkEntry, BookmarksPage, utcTime } from './bookmarks.page';
+import { utcTime } from '../../providers/core/site-records';
+import { bookmarkEntry, BookmarksPage } from './bookmarks.page';
 
 /** `modified_gmt` as the site writes it: UTC, no zone. */
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19);

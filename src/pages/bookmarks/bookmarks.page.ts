@@ -26,7 +26,7 @@ import { Navigator } from '../../app/navigator';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { Store } from '../../platform/store';
 import { TimePipe } from '../../pipes/time.pipe';
-import { isRecord, numericId } from '../../providers/core/site-records';
+import { isRecord, numericId, utcTime } from '../../providers/core/site-records';
 
 /** Bookmarks have no index: every store key that begins with this word holds one. */
 export const BOOKMARK_KEYS = 'bookmark';
@@ -71,12 +71,6 @@ export function bookmarkEntry(key: string, value: unknown): BookmarkEntry | unde
     date: asText(value['modified_gmt']),
     image: asText(value['featured_square_url']),
   };
-}
-
-/** The stored time as a UTC time for the `time` formatter; a time that already carries a zone stays as it is. */
-export function utcTime(date: string | undefined): string | undefined {
-  if (!date) return undefined;
-  return /(Z|[+-]\d{2}:?\d{2})$/i.test(date) ? date : date + '+00:00';
 }
 
 function texts(section: unknown): BookmarkTexts {

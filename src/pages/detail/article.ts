@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 
 import { safeJson } from '../../providers/core/core.provider';
-import { isRecord } from '../../providers/core/site-records';
+import { isRecord, utcTime } from '../../providers/core/site-records';
 
 /** A share button of the catalogue (`detail.socialShare`), with this screen's own count. */
 export interface ShareItem {
@@ -87,10 +87,10 @@ export function validFontSize(value: unknown): number {
   return Number.isInteger(size) && size >= 7 && size <= 12 ? size : DEFAULT_FONT_SIZE;
 }
 
-/** The article's last change, a UTC time without zone, in the pattern and the device's time zone. */
+/** The article's last change, a UTC time (normally without zone), in the pattern and the device's time zone. */
 export function articleDate(modified: unknown, pattern: string): string {
   if (typeof modified !== 'string' || !modified || !pattern) return '';
-  const time = Date.parse(`${modified}+00:00`);
+  const time = Date.parse(utcTime(modified) ?? '');
   if (Number.isNaN(time)) return '';
   return formatDate(time, pattern, 'en-US');
 }

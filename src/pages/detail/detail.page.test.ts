@@ -21,7 +21,7 @@ import {
   MemoryStore,
   provideTestPlatform,
 } from '../../testing/platform';
-import { readingProgress, shareCount, shareMessage } from './article';
+import { articleDate, readingProgress, shareCount, shareMessage } from './article';
 import { interstitialDue, nativeClickArea } from './article-ads';
 import { captchaScript } from './body-actions';
 import { EMAIL_PATTERN } from './comment-form';
@@ -279,6 +279,78 @@ describe('DetailPage', () => {
     await page.changeBookmark();
     expect(store.data.has('bookmark_12')).toBe(false);
     expect(toaster.messages()).toEqual(['Bookmark successful', 'Delete bookmark successful']);
+  });
+
+  it.each([
+    ['content of the wrong type', '{"id":12,"content":{"rendered":7}}'],
+    ['no title', JSON.stringify({ ...record(12), title: undefined })],
+    ['another post', JSON.stringify(record(13))],
+    ['an answer that is not JSON', '<html>oops</html>'],
+  ])('a refresh answered with %s leaves the bookmark and the article as they were', async (_case, body) => {
+    store.data.set('bookmark_12', record(12));
+    const fixture = await open({ id: 12 });
+    relatedPosts().flush('[]');
+    lookups().forEach((request) => request.flush(''));
+    const page = fixture.componentInstance;
+
+    page.refresh();
+    http.expectOne(article(12)).flush(body);
+    await settle();
+    await fixture.whenStable();
+    expect(store.data.get('bookmark_12')).toEqual(record(12));
+    expect(page.loading()).toBe(false);
+    expect(page.bookmarked()).toBe(true);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.article')?.textContent).toContain('Article 12 & co');
+  });
+
+  it('a refresh after a failed first load, answered with a broken record, keeps the no-data picture', async () => {
+    const fixture = await open({ id: 12 });
+    http.expectOne(article(12)).flush('', { status: 500, statusText: 'Error' });
+    fixture.componentInstance.refresh();
+    http.expectOne(article(12)).flush('{"id":12,"content":{"rendered":7}}');
+    await settle();
+    await fixture.whenStable();
+    expect(fixture.componentInstance.detail()).toBeUndefined();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.no-data')).not.toBeNull();
+  });
+
+  it('a failed un-bookmark puts the bookmark back and claims nothing; the toast waits for the removal', async () => {
+    const fixture = await openLoaded();
+    const page = fixture.componentInstance;
+    await page.changeBookmark();
+    store.failRemoves = true;
+    await page.changeBookmark();
+    await fixture.whenStable();
+    expect(page.bookmarked()).toBe(true);
+    expect(store.data.has('bookmark_12')).toBe(true);
+    expect(toaster.messages()).toEqual(['Bookmark successful']);
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>('.bookmark');
+    expect(button?.color).toBe('danger');
+
+    store.failRemoves = false;
+    let finish!: () => void;
+    const removal = new Promise<void>((resolve) => (finish = resolve));
+    const remove = vi.spyOn(store, 'remove').mockImplementation(async (key) => {
+      await removal;
+      store.data.delete(key);
+    });
+    const done = page.changeBookmark();
+    await settle();
+    expect(toaster.messages()).toEqual(['Bookmark successful']);
+    finish();
+    await done;
+    expect(remove).toHaveBeenCalledWith('bookmark_12');
+    expect(toaster.messages()).toEqual(['Bookmark successful', 'Delete bookmark successful']);
+  });
+
+  it.each([
+    ['a zone Z', '2024-05-02T08:05:00Z'],
+    ['a zone +00:00', '2024-05-02T08:05:00+00:00'],
+    ['the zone +02:00 two hours on', '2024-05-02T10:05:00+02:00'],
+  ])('reads a modification time with %s as the same moment as one without zone', (_case, modified) => {
+    const withoutZone = articleDate('2024-05-02T08:05:00', 'H:mm - dd/MM/y');
+    expect(withoutZone).toMatch(/^\d{1,2}:05 - 0[23]\/05\/2024$/);
+    expect(articleDate(modified, 'H:mm - dd/MM/y')).toBe(withoutZone);
   });
 
   it.each([

@@ -64,6 +64,7 @@ import { CoreProvider, safeJson, SiteAnswer, type SiteFailure } from '../../prov
 import {
   isRecord,
   numericId,
+  parseArticle,
   parseErrorAnswer,
   parsePostRecord,
   type CategoryRecord,
@@ -280,14 +281,15 @@ export class DetailPage implements OnInit {
     }
   }
 
-  /** Reloads the record from the site; a bookmark follows the fresh record. */
+  /** Reloads the record from the site; a bookmark follows the fresh record, and only a real post replaces it. */
   refresh(): void {
-    if (this.loading() || numericId(this.id()) === undefined) return;
+    const id = numericId(this.id());
+    if (this.loading() || id === undefined) return;
     this.loading.set(true);
     this.core.updateTime();
     this.core.request(this.endpoint()).subscribe({
       next: (answer) => {
-        const record = parsePostRecord(safeJson(answer.body));
+        const record = parseArticle(safeJson(answer.body), id);
         if (record) {
           this.getContent(record);
           this.error.set(false);
@@ -321,7 +323,13 @@ export class DetailPage implements OnInit {
       if (await this.updateBookmark()) this.toast(this.trans().bookmark, 'short');
       else this.bookmarked.set(false);
     } else {
-      await this.store.remove(bookmarkKey(record.id)).catch(() => undefined);
+      try {
+        await this.store.remove(bookmarkKey(record.id));
+      } catch {
+        // The bookmark is still there: say so by the icon, and claim nothing.
+        this.bookmarked.set(true);
+        return;
+      }
       this.toast(this.trans().unbookmark, 'short');
     }
   }

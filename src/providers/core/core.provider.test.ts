@@ -93,6 +93,71 @@ describe('CoreProvider', () => {
     });
   });
 
+  describe('plumbing', () => {
+    it('hands the headers, the credentials flag and the body to the HTTP client, and caches no write', async () => {
+      const seen = outcome(
+        core.request('users/5', { method: 'POST', body: { name: 'Zoé' }, headers: { Authorization: 'Bearer abc' }, withCredentials: true }),
+      );
+      const post = http.expectOne(`${ROOT}wp/v2/users/5`);
+      expect(post.request.method).toBe('POST');
+      expect(post.request.headers.get('Authorization')).toBe('Bearer abc');
+      expect(post.request.withCredentials).toBe(true);
+      expect(post.request.body).toEqual({ name: 'Zoé' });
+      post.flush('{"name":"Zoé"}');
+      await flush();
+      expect(seen.value?.body).toBe('{"name":"Zoé"}');
+      expect(store.data.size).toBe(0);
+    });
+
+    it.each([[undefined], ['GET'], ['get'], ['Get']])('takes the method %j as a read: stamped, sent as GET, cached', async (method) => {
+      core.patchConfig('last_time', 5);
+      outcome(core.request('m_pages', { method }));
+      const read = http.expectOne((r) => r.url === `${ROOT}wp/v2/m_pages`);
+      expect(read.request.method).toBe('GET');
+      expect(read.request.params.get('t')).toBe('5');
+      expect(read.request.withCredentials).toBe(false);
+      read.flush('[]');
+      await flush();
+      expect(store.data.get('_cachewp/v2/m_pages')).toMatchObject({ _body: '[]' });
+    });
+
+    it.each([['POST'], ['put'], ['Delete']])('caches no answer to %s', async (method) => {
+      outcome(core.request('m_users/keep', { method }));
+      http.expectOne(`${ROOT}wp/v2/m_users/keep`).flush('true');
+      await flush();
+      expect(store.data.size).toBe(0);
+    });
+
+    it('decides offline when the caller subscribes, with the key and stamp fixed at the call', async () => {
+      store.data.set('_cachewp/v2/m_pages', { status: 200, _body: '["stored"]' });
+      const prepared = core.request('m_pages');
+      core.setConfig({ offline: true });
+      const seen = outcome(prepared);
+      await flush();
+      expect(seen.value?.body).toBe('["stored"]');
+
+      const preparedOffline = core.request('m_pages');
+      core.setConfig({ root_endpoint: ROOT });
+      expect(outcome(preparedOffline)).toMatchObject({ failed: true, failure: null });
+      http.expectNone(() => true);
+    });
+
+    it('answers offline from the entry it wrote online', async () => {
+      outcome(core.getPosts({ page: 2 }));
+      http.expectOne((r) => r.url === `${ROOT}wp/v2/m_posts`).flush('[{"id":8,"title":"Huit"}]', { headers: { 'X-WP-Total': '9' } });
+      await flush();
+      expect(store.data.get('_cachewp/v2/m_postssearch=page=2')).toMatchObject({
+        status: 200,
+        headers: { 'X-WP-Total': '9' },
+        _time: expect.any(Number),
+      });
+      core.setConfig({ offline: true });
+      const seen = outcome(core.getPosts({ page: 2 }));
+      await flush();
+      expect(seen.value).toEqual([expect.objectContaining({ id: 8, title: 'Huit' })]);
+    });
+  });
+
   describe('the t stamp', () => {
     it('is absent until a refresh, then the current time; taken when the request is made', () => {
       outcome(core.request('m_pages'));
@@ -177,9 +242,9 @@ describe('CoreProvider', () => {
       expect(store.data.size).toBe(0);
     });
 
-    it('waits 30000 ms when request_timeout is missing or 0', () => {
+    it.each([[undefined], [0], [-5], [300_001], [Number.NaN], ['1000']])('waits 30000 ms when request_timeout is %j', (value) => {
       vi.useFakeTimers();
-      core.patchConfig('request_timeout', 0);
+      core.patchConfig('request_timeout', value as number);
       const seen = outcome(core.request('m_pages'));
       const pending = http.expectOne(`${ROOT}wp/v2/m_pages`);
       vi.advanceTimersByTime(29_999);

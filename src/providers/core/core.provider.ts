@@ -7,7 +7,8 @@ import { SystemBrowser } from '../../platform/browser';
 import { Platform } from '../../platform/platform';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
-import { parseErrorAnswer, parsePostList, type PostListItem, type SiteConfig } from './site-records';
+import { parseErrorAnswer, parsePostList, requestTimeout, type PostListItem, type SiteConfig } from './site-records';
+import { RequestCache, type CachedAnswer } from './request-cache';
 import { CACHE_PREFIX } from './store-keys';
 
 /**
@@ -19,7 +20,8 @@ import { CACHE_PREFIX } from './store-keys';
  * offline mode finds the answer whatever stamp was sent. Offline, reads are
  * answered from that cache alone and nothing goes to the network. A request
  * that outlives `request_timeout` is cancelled with a toast; a maintenance
- * error shows a toast. Nothing here ever expires the cache.
+ * error shows a toast. The cache keeps to a bound, oldest written out first
+ * (request-cache.ts); nothing else expires it.
  */
 
 /** An answer of the site: its status and its body text exactly as received. */
@@ -35,6 +37,8 @@ export class SiteAnswer {
   }
 }
 
+export type { CachedAnswer } from './request-cache';
+
 /** What a failed request hands its caller: the site's error answer, or nothing. */
 export type SiteFailure = SiteAnswer | null;
 
@@ -49,21 +53,11 @@ export interface RequestOptions {
   withCredentials?: boolean;
 }
 
-/** A request cache entry: the answer as received, with its text under `_body`. */
-export interface CachedAnswer {
-  status: number;
-  statusText: string;
-  url: string | null;
-  headers: Record<string, string>;
-  _body: string;
-}
-
 interface ErrorTexts {
   request_timeout?: string;
   maintenance?: string;
 }
 
-const DEFAULT_TIMEOUT_MS = 30000;
 const REST_PREFIX = 'wp/v2/';
 
 /** Percent-encoding of the cache key's query part: one more pass, these marks kept. */
@@ -88,10 +82,6 @@ function isRead(method: string | undefined): boolean {
   return !method || method.toLowerCase() === 'get';
 }
 
-function isCachedAnswer(value: unknown): value is CachedAnswer {
-  return typeof value === 'object' && value !== null && typeof (value as CachedAnswer)._body === 'string';
-}
-
 @Injectable({ providedIn: 'root' })
 export class CoreProvider {
   private readonly http = inject(HttpClient);
@@ -101,6 +91,7 @@ export class CoreProvider {
   private readonly platform = inject(Platform);
   private readonly browser = inject(SystemBrowser);
 
+  private readonly cache = new RequestCache(this.store);
   private config: SiteConfig = {};
   private trans?: ErrorTexts;
 
@@ -144,6 +135,8 @@ export class CoreProvider {
 
     return defer(() => {
       if (this.config.offline) return read ? this.fromCache(key) : throwError((): SiteFailure => null);
+      // Prepared offline, sent online: there is no address to send to (a bare path would reach the app's own server).
+      if (!config.root_endpoint) return throwError((): SiteFailure => null);
       return this.send(address, key, read, { ...options, search: params });
     });
   }
@@ -196,16 +189,16 @@ export class CoreProvider {
   }
 
   private fromCache(key: string): Observable<SiteAnswer> {
-    return from(this.store.get<unknown>(key)).pipe(
+    return from(this.cache.read(key)).pipe(
       map((entry) => {
-        if (!isCachedAnswer(entry)) throw null;
+        if (!entry) throw null;
         return new SiteAnswer(typeof entry.status === 'number' ? entry.status : 200, entry._body);
       }),
     );
   }
 
   private send(address: string, key: string, read: boolean, options: RequestOptions): Observable<SiteAnswer> {
-    const timeoutMs = Number(this.config.request_timeout) || DEFAULT_TIMEOUT_MS;
+    const timeoutMs = requestTimeout(this.config.request_timeout);
     return this.http
       .request(options.method?.toUpperCase() ?? 'GET', address, {
         body: options.body,
@@ -239,7 +232,7 @@ export class CoreProvider {
   private writeCache(key: string, response: HttpResponse<string>): void {
     const headers: Record<string, string> = {};
     for (const name of response.headers.keys()) headers[name] = response.headers.get(name) ?? '';
-    const entry: CachedAnswer = {
+    const entry: Omit<CachedAnswer, '_time'> = {
       status: response.status,
       statusText: response.statusText,
       url: response.url,
@@ -247,7 +240,7 @@ export class CoreProvider {
       _body: response.body ?? '',
     };
     // Not awaited: a full store must not cost the reader the answer.
-    this.store.set(key, entry).catch(() => undefined);
+    void this.cache.write(key, entry);
   }
 
   private showError(key: keyof ErrorTexts): void {

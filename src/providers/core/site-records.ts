@@ -163,9 +163,78 @@ export function numericId(value: unknown): number | undefined {
   return undefined;
 }
 
-/** Parses a configuration answer; anything but a JSON object is no configuration. */
+function bool(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+/** Five minutes: a longer wait is no time-out a reader would sit through. */
+const MAX_REQUEST_TIMEOUT_MS = 300000;
+
+function validTimeout(value: unknown): number | undefined {
+  const ms = finiteNumber(value);
+  return ms !== undefined && ms >= 1 && ms <= MAX_REQUEST_TIMEOUT_MS ? ms : undefined;
+}
+
+/** The request time-out in force: `request_timeout` when it is a sensible number of milliseconds, else 30 s. */
+export function requestTimeout(value: unknown): number {
+  return validTimeout(value) ?? DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+type FieldReader = (value: unknown) => unknown;
+
+const textOrNumber: FieldReader = (value) => text(value) ?? finiteNumber(value);
+
+/** How each known key of the configuration record is read; the others are kept as the site sent them. */
+const CONFIG_FIELDS: Record<string, FieldReader> = {
+  maintenance: text,
+  root_endpoint: text,
+  request_timeout: validTimeout,
+  last_time: finiteNumber,
+  templates: text,
+  show_all_categories: bool,
+  require_name_email: bool,
+  version: text,
+  version_ios: text,
+  apple_id: textOrNumber,
+  package: text,
+  share_android: text,
+  share_ios: text,
+  android_banner: text,
+  ios_banner: text,
+  android_interstitial: text,
+  ios_interstitial: text,
+  android_rewards: text,
+  ios_rewards: text,
+  is_testing_ads: bool,
+  ads_after: textOrNumber,
+  onesignal_app_id: text,
+  google_analytics: text,
+  offline: bool,
+  detail_count: finiteNumber,
+};
+
+/**
+ * Parses a configuration record, fresh or stored: anything but a JSON object is
+ * no configuration; a known key of the wrong type is left out, so that it
+ * counts as absent wherever it is read.
+ */
 export function parseConfig(body: unknown): SiteConfig | undefined {
-  return isRecord(body) ? (body as SiteConfig) : undefined;
+  if (!isRecord(body)) return undefined;
+  const config: SiteConfig = {};
+  for (const [key, value] of Object.entries(body)) {
+    const read = Object.hasOwn(CONFIG_FIELDS, key) ? CONFIG_FIELDS[key] : undefined;
+    const parsed = read ? read(value) : value;
+    if (parsed !== undefined) config[key] = parsed;
+  }
+  return config;
+}
+
+/** A UTC time as the site writes it (`modified_gmt`, no zone) marked as UTC; a time that carries its zone stays as it is. */
+export function utcTime(date: string | undefined): string | undefined {
+  const value = date?.trim();
+  if (!value) return undefined;
+  return /(Z|[+-]\d{2}:?\d{2})$/i.test(value) ? value : value + '+00:00';
 }
 
 export function parsePostListItem(value: unknown): PostListItem | undefined {
@@ -255,6 +324,18 @@ export function parsePostRecord(body: unknown): PostRecord | undefined {
     comment_status: text(body['comment_status']),
     encode_link: text(body['encode_link']),
   };
+}
+
+/**
+ * The answer to `posts/<id>` or `pages/<id>` when it is a real post: the id the
+ * one asked for, title and content as text. Only such an answer may replace the
+ * record on screen or in a bookmark; anything else counts as a failed load.
+ */
+export function parseArticle(body: unknown, id: number): PostRecord | undefined {
+  const record = parsePostRecord(body);
+  if (record?.id !== id) return undefined;
+  if (typeof record.title?.rendered !== 'string' || typeof record.content?.rendered !== 'string') return undefined;
+  return record;
 }
 
 /** Reads an error answer's body; a body that is not JSON has no code. */

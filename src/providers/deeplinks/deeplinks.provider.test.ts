@@ -44,6 +44,11 @@ describe('DeeplinksProvider', () => {
     ['false, without a fallback', false, undefined, undefined, [], []],
     ['nothing, with a fallback', undefined, undefined, 'mailto:redaction@site.test', [], ['mailto:redaction@site.test']],
     ['false, with a script address as fallback', false, undefined, 'javascript:alert(1)', [], []],
+    ['an empty text, with a fallback', '', 12, 'https://example.org/page', [], ['https://example.org/page']],
+    ['an empty list, with a fallback', [], 12, 'https://example.org/page', [], ['https://example.org/page']],
+    ['an empty record, with a fallback', {}, 12, 'https://example.org/page', [], ['https://example.org/page']],
+    ['an empty list, without a fallback', [], undefined, undefined, [], []],
+    ['a list that is not empty', [1], undefined, 'https://example.org/page', [], []],
   ])('%s', (_case, record, exclude, href, screens, opened) => {
     deeplinks.run(record, exclude, href);
     expect(pushed).toEqual(screens);
@@ -51,7 +56,30 @@ describe('DeeplinksProvider', () => {
   });
 
   it.each([
+    ['market://details?id=com.ardentia.magazine', true],
+    ['itms-apps://itunes.apple.com/app/id123?mt=8', true],
+    ['geo:48.8566,2.3522?q=Paris', true],
+    ['HTTPS://example.org/a', true],
+    ['tel:+33123456789', true],
+    ['sms:+33123456789', true],
+    ['mailto:redaction@site.test', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://site.test/0a1b', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['vbscript:msgbox(1)', false],
+    ['not an address', false],
+  ])('hands %j to the system: %s', (address, opened) => {
+    deeplinks.run(false, undefined, address);
+    expect(browser.opened.length).toBe(opened ? 1 : 0);
+  });
+
+  it.each([
     ['', false],
+    ['{}', false],
+    ['""', false],
     ['false', false],
     ['null', false],
     ['[]', false],

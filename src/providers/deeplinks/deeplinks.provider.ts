@@ -6,6 +6,7 @@ import { SCREENS, type ScreenName } from '../../app/screens';
 import { SystemBrowser } from '../../platform/browser';
 import { CoreProvider, safeJson } from '../core/core.provider';
 import { isRecord, numericId, parseCategory } from '../core/site-records';
+import { systemAddress } from './system-address';
 
 /** What `m_tools/deeplinks` answered: a record to act on, `false` for "not the site's", or unreadable. */
 export type DeepLinkAnswer = unknown;
@@ -14,16 +15,24 @@ export type DeepLinkAnswer = unknown;
 export const UNREADABLE = Symbol('unreadable deep-link answer');
 
 /**
- * Reads the body of a `m_tools/deeplinks` answer. An empty body and the JSON
- * values false, null, "" and [] (what PHP sends for an empty result) all mean
- * "not a link into the site".
+ * Whether the site's answer says "not a link into the site": nothing, false, or
+ * an empty text, list or record (what PHP sends for an empty result).
+ */
+export function isAbsent(record: DeepLinkAnswer): boolean {
+  if (record === undefined || record === null || record === false || record === '') return true;
+  if (Array.isArray(record)) return record.length === 0;
+  return isRecord(record) && Object.keys(record).length === 0;
+}
+
+/**
+ * Reads the body of a `m_tools/deeplinks` answer. An empty body and the empty
+ * JSON values (`isAbsent`) all mean "not a link into the site".
  */
 export function readDeepLinkAnswer(body: string): DeepLinkAnswer | typeof UNREADABLE {
   if (body.trim() === '') return false;
   const value = safeJson(body);
   if (value === undefined) return UNREADABLE;
-  if (value === null || value === false || value === '' || (Array.isArray(value) && value.length === 0)) return false;
-  return value;
+  return isAbsent(value) ? false : value;
 }
 
 /** Whether two ids name the same post, when one is a number and the other its decimal text (12 and "12"). */
@@ -37,17 +46,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 function isScreen(name: string): name is ScreenName {
   return name in SCREENS;
-}
-
-/** Schemes the system may be handed: web pages and the apps for mail, phone and messages. */
-const SYSTEM_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
-
-function systemAddress(address: string): string | undefined {
-  try {
-    return SYSTEM_SCHEMES.has(new URL(address).protocol) ? address : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -67,9 +65,9 @@ export class DeeplinksProvider {
    * site does not know the link.
    */
   run(record: DeepLinkAnswer, exclude?: unknown, href?: string): void {
-    if (record === undefined || record === null || record === false) {
+    if (isAbsent(record)) {
       const address = href ? systemAddress(href) : undefined;
-      // Only addresses the system opens as documents: a javascript: or data: link must not run in our origin.
+      // Only schemes the system opens in another app: a javascript: or data: link must not run in our origin.
       if (address) void this.browser.open(address);
       return;
     }
