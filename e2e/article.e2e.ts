@@ -59,7 +59,7 @@ test('an article opens from the news feed with all its parts', async ({ page }) 
   await expect(screen.locator('.share-row .facebook')).toContainText('0');
   await expect(screen.locator('.detail iframe[src^="https://www.youtube.com/embed/"]')).toHaveCount(1);
   await expect(screen.locator('.detail .hide-app-detail')).toBeHidden();
-  await expect(screen.locator('.detail #facebook-native')).toBeHidden();
+  await expect(screen.locator('.detail #user-content-facebook-native')).toBeHidden();
   await expect(screen.locator('.comment-form')).toContainText('Ajouter un commentaire:');
   await expect(screen.locator('.record-comments')).toContainText('COMMENTAIRES:');
   await expect(screen.locator('.related list-posts .post').first()).toBeVisible();

@@ -27,6 +27,7 @@ import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { Store } from '../../platform/store';
 import { TimePipe } from '../../pipes/time.pipe';
 import { isRecord, numericId } from '../../providers/core/site-records';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 /** Bookmarks have no index: every store key that begins with this word holds one. */
 export const BOOKMARK_KEYS = 'bookmark';
@@ -98,6 +99,7 @@ function texts(section: unknown): BookmarkTexts {
   selector: 'page-bookmarks',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RichTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
