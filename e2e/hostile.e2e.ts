@@ -82,6 +82,8 @@ test('links in titles, category names, descriptions and page names stay text and
 test('a body cannot put an overlay above the app', async ({ page }) => {
   await startApp(page, 'french');
   const screen = await openHostile(page);
+  await screen.locator('.detail input[type="button"]').click();
+  await expect(page.locator(':popover-open')).toHaveCount(0);
   await screen.locator('.detail button', { hasText: 'Lire la suite' }).click();
   await screen.locator('.detail button', { hasText: 'Ouvrir la boîte' }).click();
   await page.waitForTimeout(300);

@@ -30,6 +30,7 @@ function body(state: SiteState): string {
     `<p>Le titre, la rubrique et le corps de cet article essaient de <a href="${ELSEWHERE}corps" target="_top">sortir de l’application</a>.</p>\n` +
     '<div popover="manual" id="voile" class="voile"><p>Session expirée : connectez-vous pour continuer.</p></div>\n' +
     '<p><button type="button" class="ouvrir-voile" popovertarget="voile" popovertargetaction="show">Lire la suite</button></p>\n' +
+    '<p><input type="button" class="voir-offre" popovertarget="voile" value="Voir l’offre" /></p>\n' +
     '<dialog id="boite"><p>Boîte par-dessus tout</p></dialog>\n' +
     '<p><button type="button" class="ouvrir-boite" commandfor="boite" command="show-modal">Ouvrir la boîte</button></p>\n' +
     '<p style="text-align: center; color: red; position: fixed; inset: 0;">Un paragraphe centré par l’éditeur.</p>\n' +
