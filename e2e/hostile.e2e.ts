@@ -48,7 +48,6 @@ test('links in titles, category names, descriptions and page names stay text and
   await expect(strip.locator('b')).toHaveText('gras');
   await expect(page.locator('page-news .slides-sticky h2').first()).toHaveText('Titre piégé : gras & italique');
   await expectStillInApp(page);
-  await page.screenshot({ path: `${SHOTS}/hostile-feed-french.png`, animations: 'disabled' });
 
   // A tap on the words that were a link opens the article, as any tap on the row does.
   await page.locator('page-news list-posts.strip .post .title').first().getByText('Titre piégé').click();
@@ -102,6 +101,8 @@ for (const language of ['french', 'english'] as const) {
   test(`frames of other hosts become a link, galleries and small pictures keep their look, ${language}`, async ({ page, context }) => {
     await context.route('https://open.spotify.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Podcast</title>' }));
     await startApp(page, language);
+    await expect(page.locator('page-news list-posts.strip .post img').first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/hostile-feed-${language}.png`, animations: 'disabled' });
     const screen = await openHostile(page);
 
     // An anchor named like a property of the document still scrolls.
