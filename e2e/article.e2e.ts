@@ -59,7 +59,7 @@ test('an article opens from the news feed with all its parts', async ({ page }) 
   await expect(screen.locator('.share-row .facebook')).toContainText('0');
   await expect(screen.locator('.detail iframe[src^="https://www.youtube.com/embed/"]')).toHaveCount(1);
   await expect(screen.locator('.detail .hide-app-detail')).toBeHidden();
-  await expect(screen.locator('.detail #facebook-native')).toBeHidden();
+  await expect(screen.locator('.detail #user-content-facebook-native')).toBeHidden();
   await expect(screen.locator('.comment-form')).toContainText('Ajouter un commentaire:');
   await expect(screen.locator('.record-comments')).toContainText('COMMENTAIRES:');
   await expect(screen.locator('.related list-posts .post').first()).toBeVisible();
@@ -75,7 +75,7 @@ test('links inside an article: another post, an anchor, and an outside address',
   // The heading comes to rest 10 px below the top of the scroll area.
   await expect
     .poll(async () => {
-      const heading = (await screen.locator('#section-2').boundingBox())!;
+      const heading = (await screen.locator('#user-content-section-2').boundingBox())!;
       const area = (await screen.locator('ion-content').boundingBox())!;
       return Math.round(heading.y - area.y);
     })
@@ -146,18 +146,18 @@ test('the contact form is sent through the site and shows its message', async ({
 
   // Enter in a field sends the form through the site, never through the web view (which would reload the app).
   const address = page.url();
-  await form.locator('input[name="your-name"]').fill('Lucie Martin');
-  await form.locator('input[name="your-name"]').press('Enter');
+  await form.locator('input[name="user-content-your-name"]').fill('Lucie Martin');
+  await form.locator('input[name="user-content-your-name"]').press('Enter');
   await expect(page.locator('ion-toast').last()).toContainText('Un ou plusieurs champs contiennent une erreur');
-  await expect(form.locator('input[name="your-name"]')).toHaveValue('Lucie Martin');
+  await expect(form.locator('input[name="user-content-your-name"]')).toHaveValue('Lucie Martin');
   expect(page.url()).toBe(address);
 
-  await form.locator('input[name="your-email"]').fill('lucie@exemple.fr');
-  await form.locator('textarea[name="your-message"]').fill('Bonjour la rédaction');
+  await form.locator('input[name="user-content-your-email"]').fill('lucie@exemple.fr');
+  await form.locator('textarea[name="user-content-your-message"]').fill('Bonjour la rédaction');
   await clearSiteLog(request);
   await form.locator('input.wpcf7-submit').click();
   await expect(page.locator('ion-toast').last()).toContainText('Merci pour votre message. Il a été envoyé.');
-  await expect(form.locator('input[name="your-name"]')).toHaveValue('');
+  await expect(form.locator('input[name="user-content-your-name"]')).toHaveValue('');
   const posted = (await siteLog(request)).filter((entry) => entry.method === 'POST');
   expect(posted.map((entry) => entry.path)).toEqual(['/wp-json/contact-form-7/v1/contact-forms/42/feedback']);
   expect(page.url()).toBe(address);

@@ -59,13 +59,14 @@ export class Controls {
 
   /**
    * One control request. `reset` needs the site rebuilt, which the server does through `reseed`;
-   * `config` merges into the live configuration through `patchConfig`.
+   * `config` merges into the live configuration through `patchConfig`; `hostile` adds the records of
+   * a site that tries to get out of the app.
    */
   handle(
     method: string,
     name: string,
     fields: Fields,
-    site: { reseed(): void; patchConfig(patch: Fields): Record<string, unknown> },
+    site: { reseed(): void; patchConfig(patch: Fields): Record<string, unknown>; addHostile(): void },
   ): RestAnswer {
     const key = `${method} ${name}`;
     switch (key) {
@@ -115,6 +116,9 @@ export class Controls {
       }
       case 'POST config':
         return { body: site.patchConfig(fields) };
+      case 'POST hostile':
+        site.addHostile();
+        return { body: { hostile: true } };
       case 'GET log':
         return { body: this.log };
       case 'DELETE log':

@@ -1,7 +1,7 @@
 /** The site's data as its REST routes send it. */
 
 import type { Category, Comment, Entry, SiteState, User } from './model';
-import { escapeHtml, gmtDateTime, localDateTime, texturize } from './text';
+import { escapeHtml, gmtDateTime, localDateTime, texturize, texturizeHtml } from './text';
 
 export function uploadUrl(state: SiteState, name: string): string {
   return name ? `${state.base}wp-content/uploads/${name}.svg` : '';
@@ -46,7 +46,8 @@ export function categoryRecord(state: SiteState, category: Category) {
 export function postListItem(state: SiteState, entry: Entry) {
   return {
     id: entry.id,
-    title: texturize(entry.title),
+    // As WordPress's texturizer, which leaves the markup an editor put in a title alone.
+    title: texturizeHtml(entry.title),
     date: localDateTime(entry.date),
     image: wideImage(state, entry),
     image_square: squareImage(state, entry),
@@ -79,7 +80,7 @@ export function postRecord(state: SiteState, entry: Entry) {
     status: 'publish',
     type: entry.type,
     link: entryLink(state, entry),
-    title: { rendered: texturize(entry.title) },
+    title: { rendered: texturizeHtml(entry.title) },
     content: { rendered: entry.content, protected: false },
     excerpt: { rendered: entry.excerpt ? `<p>${texturize(entry.excerpt)}</p>\n` : '', protected: false },
     author: entry.author,

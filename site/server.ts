@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { Controls } from './controls';
 import { RestError, parseFields, readRaw, type Fields, type RestAnswer, type RestRequest } from './http';
 import type { SiteState } from './model';
+import { addHostileContent } from './hostile';
 import { pictureSvg } from './pictures';
 import { publicPage } from './public';
 import { dispatch } from './routes';
@@ -133,6 +134,7 @@ export async function createSite(options: SiteOptions): Promise<RunningSite> {
           }
           return { ...state.config };
         },
+        addHostile: () => addHostileContent(state),
       });
       sendJson(req, res, answer.status ?? 200, answer.body);
       return;

@@ -126,6 +126,21 @@ describe('test controls', () => {
     expect(after.body.travinex_total_views).toBe(before.body.travinex_total_views);
   });
 
+  it('add a hostile post, category and page on request, with their markup as an editor wrote it, until reset', async () => {
+    await t.control('hostile');
+    await t.control('hostile');
+    const list = (await t.json<ListItem[]>('wp-json/wp/v2/m_posts')).body;
+    expect(list.filter((p) => p.id === 9001)).toHaveLength(1);
+    expect(list[0]).toMatchObject({ id: 9001, title: '<a href="http://elsewhere.test/titre">Titre piégé</a> : <b>gras</b> &#038; <i>italique</i>' });
+    const post = (await t.json<{ content: { rendered: string }; m_categories: { name: string }[] }>('wp-json/wp/v2/posts/9001')).body;
+    expect(post.content.rendered).toContain('popovertarget="voile"');
+    expect(post.m_categories[0]!.name).toContain('<a href="http://elsewhere.test/rubrique">');
+    const pages = (await t.json<{ title: string }[]>('wp-json/wp/v2/m_pages')).body;
+    expect(pages.at(-1)!.title).toBe('<a href="http://elsewhere.test/page">Page</a> <i>piégée</i>');
+    await t.control('reset');
+    expect((await t.json<ListItem[]>('wp-json/wp/v2/m_posts')).body[0]!.id).not.toBe(9001);
+  });
+
   it('do not exist without the test flag', async () => {
     const plain = await startSite({ test: false });
     try {

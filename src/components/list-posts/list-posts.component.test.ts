@@ -121,12 +121,15 @@ describe('ListPostsComponent', () => {
     expect(pictures(nativeElement).slice(2)).toEqual([NO_IMAGE_SQUARE, NO_IMAGE_SQUARE]);
   });
 
-  it('keeps markup that could run script out of titles', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { nativeElement } = await render([{ id: 1, title: 'Hi<img src=x onerror="alert(1)"><script>alert(2)</script>' }], 'list');
-    const title = nativeElement.querySelector('.title') as HTMLElement;
-    expect(title.querySelector('script')).toBeNull();
-    expect(title.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  it.each([
+    ['script', 'Hi<img src=x onerror="alert(1)"><script>alert(2)</script>', 'Hi'],
+    ['a link that would take the web view elsewhere', '<a href="http://elsewhere.test/" target="_top">Connexion</a> <b>requise</b>', 'Connexion <b>requise</b>'],
+    ['links that open apps or files', '<a href="intent://x#Intent;end">a</a><a href="data:text/html,x">b</a><a href="file:///sdcard/x">c</a>', 'abc'],
+  ])('shows a title holding %s as inert text', async (_name, title, shown) => {
+    const { nativeElement } = await render([{ id: 1, title }], 'list');
+    const heading = nativeElement.querySelector('.title') as HTMLElement;
+    expect(heading.innerHTML).toBe(shown);
+    expect(heading.querySelector('a, img, script, [href], [target]')).toBeNull();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
 import type { PostListItem } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 /** The post-list templates the reader can pick. */
 export const LIST_TEMPLATES = ['list', 'reverse', 'card', 'column'] as const;
@@ -46,7 +47,7 @@ export function isBreakingNewsAt(title: unknown, date: unknown, now: number): bo
 @Component({
   selector: 'list-posts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TimePipe],
+  imports: [RichTextPipe, IonIcon, TimePipe],
   templateUrl: './list-posts.component.html',
   styleUrl: './list-posts.component.scss',
 })

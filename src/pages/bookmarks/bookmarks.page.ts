@@ -27,6 +27,7 @@ import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { Store } from '../../platform/store';
 import { TimePipe } from '../../pipes/time.pipe';
 import { isRecord, numericId, utcTime } from '../../providers/core/site-records';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 /** Bookmarks have no index: every store key that begins with this word holds one. */
 export const BOOKMARK_KEYS = 'bookmark';
@@ -92,6 +93,7 @@ function texts(section: unknown): BookmarkTexts {
   selector: 'page-bookmarks',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RichTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

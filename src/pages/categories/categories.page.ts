@@ -31,6 +31,7 @@ import type { Completable } from '../../providers/core/paged-feed';
 import { isRecord, parseCategoryList, text, type CategoryRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { buildSavedOrder, moveItem, readSavedOrder, sortReorder } from './category-order';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 /** What folds the save and clear buttons away: the reorder button's floating group. */
 export interface Foldable {
@@ -64,7 +65,7 @@ function clearTexts(section: unknown): ClearTexts {
 @Component({
   selector: 'page-categories',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RefresherTextsDirective, 
+  imports: [RichTextPipe, RefresherTextsDirective, 
     IonContent,
     IonRefresher,
     IonRefresherContent,

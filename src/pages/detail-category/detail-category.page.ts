@@ -34,6 +34,7 @@ import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import { isRecord, parseCategory, parseCategoryList, type CategoryRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 /** Category id (as text) to category name: the categories whose notifications the reader receives. */
 export type SubscribeMap = Record<string, string>;
@@ -60,7 +61,7 @@ let instances = 0;
 @Component({
   selector: 'page-detail-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RefresherTextsDirective, 
+  imports: [RichTextPipe, RefresherTextsDirective, 
     IonMenu,
     IonHeader,
     IonToolbar,

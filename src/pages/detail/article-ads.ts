@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 import { Ads, type NativeAdEvent } from '../../platform/ads';
 import { Platform } from '../../platform/platform';
 import { CoreProvider } from '../../providers/core/core.provider';
-import { SanitizerProvider } from '../../providers/sanitizer/sanitizer.provider';
+import { bodyId, SanitizerProvider } from '../../providers/sanitizer/sanitizer.provider';
 
 /** Pause commands of the embedded players, in the order they are posted. */
 export const PAUSE_MESSAGES = [
@@ -14,6 +14,9 @@ export const PAUSE_MESSAGES = [
 ] as const;
 
 const SECOND_MEASURE_MS = 500;
+
+/** The native-ad placeholder as the site writes it, once the body is prepared. */
+const NATIVE_PLACEHOLDER = `#${bodyId('facebook-native')}`;
 
 /** A configuration count (`ads_after`, `detail_count`) as a number; an empty text is 0, anything else unusable. */
 function configCount(value: unknown): number {
@@ -200,15 +203,15 @@ export class ArticleAds {
 
   /** Fills the placeholder from a loaded native ad and makes it visible. */
   async createFacebookNative(event: NativeAdEvent): Promise<void> {
-    const placeholder = this.scrollArea()?.querySelector('#facebook-native');
+    const placeholder = this.scrollArea()?.querySelector(NATIVE_PLACEHOLDER);
     const ad = event.adRes;
     if (!placeholder || !ad || !this.ads.native) return;
     const part = (name: string) => placeholder.querySelector(`.${name}`);
     if (ad.icon?.url) part('native-icon')?.setAttribute('src', ad.icon.url);
-    // The ad network's title is outside HTML too: it goes through the body's sanitizer.
+    // The ad network's title is outside text too: shown as the site's titles are.
     if (ad.title !== undefined) {
       const title = part('native-title');
-      if (title) title.innerHTML = this.sanitizer.get(ad.title);
+      if (title) title.innerHTML = this.sanitizer.richText(ad.title);
     }
     if (ad.coverImage?.url) part('native-cover')?.setAttribute('src', ad.coverImage.url);
     if (ad.socialContext !== undefined) part('native-social')?.replaceChildren(ad.socialContext);
@@ -221,7 +224,7 @@ export class ArticleAds {
   /** Passes the placeholder's visible rectangle to the native-ads plug-in, and once more a little later. */
   async updateNativeClick(repeat = true): Promise<void> {
     const content = this.scrollArea();
-    const placeholder = content?.querySelector<HTMLElement>('#facebook-native');
+    const placeholder = content?.querySelector<HTMLElement>(NATIVE_PLACEHOLDER);
     if (!content || !placeholder || !placeholder.className || !this.ads.native || !this.nativeID || this.destroyed) return;
     const scroller = await content.getScrollElement();
     const box = content.getBoundingClientRect();

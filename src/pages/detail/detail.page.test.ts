@@ -198,6 +198,26 @@ describe('DetailPage', () => {
     expect(page.posts()).toEqual([expect.objectContaining({ id: 5 })]);
   });
 
+  it('shows a hostile title and category names as text, and a body that cannot cover the app', async () => {
+    const fixture = await openLoaded(12, {
+      title: { rendered: '<a href="http://elsewhere.test/" target="_top">Titre</a> <b>gras</b>' },
+      m_categories: [{ id: 3, name: '<a href="intent://x#Intent;end">Culture</a> <i>vive</i>' }],
+      content: {
+        rendered:
+          '<div popover="manual" id="voile">Connectez-vous</div><button popovertarget="voile">Lire</button>' +
+          '<iframe src="https://open.spotify.com/embed/episode/1"></iframe>',
+      },
+    });
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('h1.title')!.innerHTML).toBe('Titre <b>gras</b>');
+    expect(element.querySelector('.categories .category')!.innerHTML).toBe('Culture <i>vive</i>');
+    expect(element.querySelector('.detail [popover], .detail [popovertarget]')).toBeNull();
+    expect(element.querySelector('.detail button')?.textContent).toBe('Lire');
+    const embed = element.querySelector('.detail a.embed-link');
+    expect(embed?.getAttribute('value')).toBe('https://open.spotify.com/embed/episode/1');
+    expect(embed?.textContent).toBe('Open the embedded contentopen.spotify.com');
+  });
+
   it('opens a page through pages/<id>, with no related posts and no bookmark button', async () => {
     const fixture = await open({ id: 2, type: 1 });
     http.expectOne(`${ROOT}wp/v2/pages/2`).flush(JSON.stringify(record(2)));

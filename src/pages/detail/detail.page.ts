@@ -90,8 +90,9 @@ import {
   validFontSize,
   type ShareItem,
 } from './article';
-import { anchorTarget, captchaScript, captchaToken, contactFormId, formFields } from './body-actions';
+import { anchorTarget, captchaScript, captchaToken, contactFormId, formBody, formFields } from './body-actions';
 import { ADD_COMMENT_ROUTE, COMMENT_SENT, createCommentForm } from './comment-form';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 /** The `detail` catalogue section. */
 interface DetailTexts {
@@ -104,6 +105,7 @@ interface DetailTexts {
   captcha?: string;
   spam?: string;
   copied?: string;
+  embed?: string;
 }
 
 const ANCHOR_OFFSET_PX = 10;
@@ -133,6 +135,7 @@ function texts(section: unknown): DetailTexts {
   encapsulation: ViewEncapsulation.None,
   providers: [DeeplinksProvider, ArticleAds],
   imports: [
+    RichTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -246,7 +249,8 @@ export class DetailPage implements OnInit {
     this.detail.set(prepared);
     this.getSocialShare();
     const link = isWebAddress(record.link) ? record.link : undefined;
-    this.post.set(this.domSanitizer.bypassSecurityTrustHtml(this.sanitizer.get(record.content?.rendered, link)));
+    const body = this.sanitizer.get(record.content?.rendered, link, { embed: this.trans().embed });
+    this.post.set(this.domSanitizer.bypassSecurityTrustHtml(body));
     void this.articleAds.findNative(record.content?.rendered);
   }
 
@@ -608,7 +612,7 @@ export class DetailPage implements OnInit {
     this.core
       .request(
         `contact-form-7/v1/contact-forms/${formId}/feedback`,
-        { method: 'POST', body: this.core.objectParams(fields) },
+        { method: 'POST', body: formBody(fields) },
         true,
       )
       .subscribe({

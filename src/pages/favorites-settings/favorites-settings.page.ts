@@ -13,6 +13,7 @@ import type { Completable } from '../../providers/core/paged-feed';
 import { parseCategoryList, type CategoryRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { readFavorites } from '../favorites-all/favorite-ids';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 /** A category as this screen shows it: ticked while `favorite` is true. The flag is never stored or sent. */
 export interface FavoriteCategory extends CategoryRecord {
@@ -35,7 +36,7 @@ export function applyFavorites(categories: readonly CategoryRecord[], favorites:
 @Component({
   selector: 'page-favorites-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonSpinner, IonList, IonItem, IonLabel, IonCheckbox, IonButton, IonIcon, TranslatePipe, GotoTopComponent],
+  imports: [RichTextPipe, RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonSpinner, IonList, IonItem, IonLabel, IonCheckbox, IonButton, IonIcon, TranslatePipe, GotoTopComponent],
   templateUrl: './favorites-settings.page.html',
   styleUrl: './favorites-settings.page.scss',
 })

@@ -72,6 +72,7 @@ import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider'
 import { StoreKeys } from '../../providers/core/store-keys';
 import { registerTabSwiper } from './tab-swiper';
 import { hasUpdate, themedClassList, type Theme } from './version';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 /** The `home` catalogue section's texts, by dotted key (`cache.title`). */
 type HomeTexts = Record<string, string>;
@@ -118,7 +119,7 @@ export function validFontSize(value: unknown): number {
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [RefresherTextsDirective, 
+  imports: [RichTextPipe, RefresherTextsDirective, 
     IonMenu,
     IonHeader,
     IonToolbar,

@@ -20,6 +20,7 @@ import { ListPostsComponent } from '../../components/list-posts/list-posts.compo
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import type { PostListItem } from '../../providers/core/site-records';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
 const STRIP_SIZE = 4;
 
@@ -28,7 +29,7 @@ const STRIP_SIZE = 4;
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [RefresherTextsDirective, 
+  imports: [RichTextPipe, RefresherTextsDirective, 
     IonContent,
     IonRefresher,
     IonRefresherContent,
