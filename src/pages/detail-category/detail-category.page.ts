@@ -21,6 +21,7 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical, eyeOutline, home, notificationsOutline, search } from 'ionicons/icons';
 
@@ -79,6 +80,7 @@ let instances = 0;
     IonInfiniteScrollContent,
     IonSpinner,
     TranslatePipe,
+    SpinnerPipe,
     ListPostsComponent,
     GotoTopComponent,
   ],
