@@ -15,7 +15,8 @@ async function drawn(spinner: Locator): Promise<boolean> {
     const mark = element.shadowRoot?.querySelector('line, circle');
     if (!mark || !element.checkVisibility()) return false;
     const style = getComputedStyle(mark);
-    return style.stroke !== 'none' || style.fill !== 'none';
+    // A line has no area: without a stroke it is not there at all.
+    return style.stroke !== 'none' || (mark.tagName === 'circle' && style.fill !== 'none');
   });
 }
 
