@@ -121,9 +121,9 @@ export class CategoriesPage {
       (stored) => this.reorder.set(readSavedOrder(stored)),
       () => undefined,
     );
-    // A reorder under way keeps its rows; the list comes again with its next refresh.
+    // Only an empty screen asks again: a failed answer empties the list, and a shown one may be mid-reorder.
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (!this.isReorder()) this.getCategories();
+      if (!this.categories().length) this.getCategories();
     });
     this.getCategories();
   }
