@@ -15,6 +15,7 @@ import { isRecord, parseConfig, type SiteConfig } from '../providers/core/site-r
 import { StoreKeys } from '../providers/core/store-keys';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
+import { SpinnerPipe } from '../pipes/spinner.pipe';
 
 /** The `general.config` section of the active catalogue. */
 export interface ConfigTexts {
@@ -32,7 +33,7 @@ const COVER_DELAY_MS = 300;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, IonButton, IonSpinner, TranslatePipe],
+  imports: [IonApp, IonNav, IonButton, IonSpinner, TranslatePipe, SpinnerPipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })

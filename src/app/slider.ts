@@ -23,6 +23,8 @@ export function startSlider(element: SliderElement): void {
     pagination: { clickable: true },
     observer: true,
     observeSlideChildren: true,
+    // The news slider sits inside the home tabs' own swiper: a sideways swipe on it turns its slide, not the tab.
+    nested: true,
   });
   element.initialize();
 }

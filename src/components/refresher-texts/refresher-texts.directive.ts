@@ -1,6 +1,8 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { spinnerName } from '../../pipes/spinner.pipe';
+
 function text(translate: TranslateService, key: string): string {
   const value: unknown = translate.instant(key);
   return typeof value === 'string' && value !== key ? value : '';
@@ -17,7 +19,7 @@ export class RefresherTextsDirective {
     const translate = inject(TranslateService);
     Object.assign(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, {
       pullingIcon: text(translate, 'general.pullingIcon'),
-      refreshingSpinner: text(translate, 'general.refreshingSpinner'),
+      refreshingSpinner: spinnerName(text(translate, 'general.refreshingSpinner')),
       pullingText: text(translate, 'general.pullToRefresh'),
       refreshingText: text(translate, 'general.refreshing'),
     });

@@ -18,6 +18,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -110,6 +111,7 @@ function texts(section: unknown): BookmarkTexts {
     IonItemOption,
     IonIcon,
     TranslatePipe,
+    SpinnerPipe,
     TimePipe,
     GotoTopComponent,
   ],

@@ -4,7 +4,7 @@ import { AlertController, provideIonicAngular } from '@ionic/angular';
 
 import { Navigator } from '../../app/navigator';
 import { Store } from '../../platform/store';
-import { CoreProvider } from '../../providers/core/core.provider';
+import { cacheKey, CoreProvider } from '../../providers/core/core.provider';
 import type { CategoryRecord } from '../../providers/core/site-records';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
@@ -168,6 +168,24 @@ describe('CategoriesPage', () => {
     const fixture = await openWith([category(3)]);
     expect(names(fixture)).toEqual(['Rubrique 3']);
     expect(element(fixture).querySelector('.fab-reorder')).toBeNull();
+  });
+
+  it('entering offline mode fills an empty screen from the cache and leaves a shown list alone', async () => {
+    const fixture = await open();
+    await answer(fixture, '{"code":"oops","message":"Down"}', 500);
+    const cached = { status: 200, statusText: 'OK', url: null, headers: {}, _body: JSON.stringify([category(3), category(5)]) };
+    store.data.set(cacheKey('wp/v2/m_categories?parent=0'), cached);
+    core.setConfig({ offline: true });
+    await settle();
+    await render(fixture);
+    expect(names(fixture)).toEqual(['Rubrique 3', 'Rubrique 5']);
+
+    core.setConfig({ root_endpoint: ROOT });
+    store.data.clear();
+    core.setConfig({ offline: true });
+    await settle();
+    await render(fixture);
+    expect(names(fixture)).toEqual(['Rubrique 3', 'Rubrique 5']);
   });
 
   it('a failed refresh empties the list and ends the refresher; the saved order stays', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import {
   AlertController,
@@ -18,6 +19,7 @@ import {
   type ReorderEndCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { checkmark, reorderFour, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -80,6 +82,7 @@ function clearTexts(section: unknown): ClearTexts {
     IonFabList,
     IonIcon,
     TranslatePipe,
+    SpinnerPipe,
     GotoTopComponent,
   ],
   templateUrl: './categories.page.html',
@@ -119,6 +122,10 @@ export class CategoriesPage {
       (stored) => this.reorder.set(readSavedOrder(stored)),
       () => undefined,
     );
+    // Only an empty screen asks again: a failed answer empties the list, and a shown one may be mid-reorder.
+    this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (!this.categories().length) this.getCategories();
+    });
     this.getCategories();
   }
 

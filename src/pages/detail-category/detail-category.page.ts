@@ -21,6 +21,7 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical, eyeOutline, home, notificationsOutline, search } from 'ionicons/icons';
 
@@ -80,6 +81,7 @@ let instances = 0;
     IonInfiniteScrollContent,
     IonSpinner,
     TranslatePipe,
+    SpinnerPipe,
     ListPostsComponent,
     GotoTopComponent,
   ],

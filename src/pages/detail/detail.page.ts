@@ -60,6 +60,7 @@ import { Platform } from '../../platform/platform';
 import { ShareSheet } from '../../platform/share';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
+import { spinnerName, type SpinnerName } from '../../pipes/spinner.pipe';
 import { CoreProvider, safeJson, SiteAnswer, type SiteFailure } from '../../providers/core/core.provider';
 import {
   isRecord,
@@ -198,7 +199,7 @@ export class DetailPage implements OnInit {
   readonly fontsize = signal(validFontSize(undefined));
   readonly socialShare = signal<ShareItem[]>([]);
   readonly trans = signal<DetailTexts>({});
-  readonly spinner = signal('ios');
+  readonly spinner = signal<SpinnerName | undefined>(spinnerName('ios'));
   readonly login = signal<LoginRecord | undefined>(undefined);
   readonly isRewards = this.articleAds.isRewards;
   readonly commentForm = createCommentForm();
@@ -489,7 +490,7 @@ export class DetailPage implements OnInit {
 
   private readGeneral(general: unknown): void {
     if (!isRecord(general)) return;
-    if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(general['infiniteSpinner']);
+    if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(spinnerName(general['infiniteSpinner']));
     const config = general['config'];
     if (isRecord(config) && typeof config['url'] === 'string') this.siteUrl = config['url'];
   }

@@ -3,6 +3,7 @@ import { RefresherTextsDirective } from '../../components/refresher-texts/refres
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
     IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
@@ -20,7 +21,7 @@ import { readFavorites } from './favorite-ids';
 @Component({
   selector: 'page-favorites-all',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, ListPostsComponent, GotoTopComponent],
+  imports: [RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, SpinnerPipe, ListPostsComponent, GotoTopComponent],
   templateUrl: './favorites-all.page.html',
   styleUrl: './favorites-all.page.scss',
 })

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent,
     IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { checkmarkDone } from 'ionicons/icons';
 
@@ -36,7 +38,7 @@ export function applyFavorites(categories: readonly CategoryRecord[], favorites:
 @Component({
   selector: 'page-favorites-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RichTextPipe, RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonSpinner, IonList, IonItem, IonLabel, IonCheckbox, IonButton, IonIcon, TranslatePipe, GotoTopComponent],
+  imports: [RichTextPipe, RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonSpinner, IonList, IonItem, IonLabel, IonCheckbox, IonButton, IonIcon, TranslatePipe, SpinnerPipe, GotoTopComponent],
   templateUrl: './favorites-settings.page.html',
   styleUrl: './favorites-settings.page.scss',
 })
@@ -59,6 +61,10 @@ export class FavoritesSettingsPage implements OnDestroy {
 
   constructor() {
     addIcons({ checkmarkDone });
+    // Only a screen still without its list loads again: a shown one may hold ticks not yet saved.
+    this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (!this.categories()) this.getCategories();
+    });
   }
 
   ngOnInit(): void {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
 
 import { Navigator } from '../../app/navigator';
 import { AppVersion } from '../../platform/app-version';
@@ -109,6 +109,29 @@ describe('HomePage', () => {
     expect(home.pages()).toEqual([{ id: 2, title: '&Agrave; propos' }]);
     home.openPage(home.pages()[0]);
     expect(pushed).toEqual([{ name: 'DetailPage', params: { id: 2, type: 1 } }]);
+  });
+
+  it.each([
+    ['Notifications', (home: HomePage) => home.openScreen('NotificationsPage')],
+    ['Bookmarks', (home: HomePage) => home.openScreen('BookmarksPage')],
+    ['Refresh application', (home: HomePage) => void home.refresh()],
+    ['Share with friends', (home: HomePage) => home.share()],
+    ['My settings', (home: HomePage) => void home.settings()],
+    ['Rate this application', (home: HomePage) => home.rate()],
+  ])('the menu item "%s" closes the side menu', async (_, tap) => {
+    const close = vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
+    const home = await create();
+    tap(home);
+    await settle();
+    expect(close).toHaveBeenCalledWith('home');
+  });
+
+  it('entering offline mode loads the site pages again, now from the cache', async () => {
+    const home = await create();
+    store.data.set('_cachewp/v2/m_pages', { status: 200, statusText: 'OK', url: null, headers: {}, _body: '[{"id":5,"title":"Contact"}]' });
+    TestBed.inject(CoreProvider).setConfig({ offline: true });
+    await settle();
+    expect(home.pages()).toEqual([{ id: 5, title: 'Contact' }]);
   });
 
   it('titles the header after the tab, "Home" on the first', async () => {

@@ -9,6 +9,7 @@ import {
   type Type,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import {
   AlertController,
@@ -183,6 +184,7 @@ export class HomePage {
       chevronForward, notificationsOutline, bookmarkOutline, refreshOutline,
     });
     afterNextRender(() => this.setUpTabSwiper());
+    this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getPages());
     void this.create();
   }
 
@@ -266,6 +268,7 @@ export class HomePage {
   }
 
   async settings(): Promise<void> {
+    void this.menus.close('home');
     const alert = await this.alerts.create({
       header: this.text('settings.title'),
       cssClass: 'alert-templates',

@@ -87,9 +87,9 @@ describe('NewsPage paging', () => {
     const updateTime = vi.spyOn(core, 'updateTime');
     news.doRefresh(refresher);
     expect(updateTime).toHaveBeenCalled();
-    expect(news.over()).toBe(false);
     expect(answers.slice(-2).map((entry) => entry.query)).toEqual([{ page: 1 }, { sticky: true }]);
     answerPage(posts(10, 100));
+    expect(news.over()).toBe(false);
     expect(news.posts().map((post) => post.id)).toEqual([104, 105, 106, 107, 108, 109]);
     expect(refresher.complete).toHaveBeenCalledOnce();
   });

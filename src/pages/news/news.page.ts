@@ -8,10 +8,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
     IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 
 import { Navigator } from '../../app/navigator';
 import { startSlider, type SliderElement } from '../../app/slider';
@@ -37,6 +39,7 @@ const STRIP_SIZE = 4;
     IonInfiniteScrollContent,
     IonSpinner,
     TranslatePipe,
+    SpinnerPipe,
     ListPostsComponent,
     GotoTopComponent,
   ],
@@ -72,6 +75,7 @@ export class NewsPage {
         startSlider(slider);
       }
     });
+    this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getSticky());
     this.getSticky();
     this.getPosts();
   }

@@ -126,6 +126,20 @@ describe('SearchPage', () => {
     expect(store.data.get('search')).toEqual(['lyon', 'rome antique']);
   });
 
+  it('a load-more fired before a search has listed its first page asks for nothing', async () => {
+    const fixture = await open();
+    await submit(fixture, 'rome');
+    const more = { complete: vi.fn() };
+    fixture.componentInstance.load(more);
+    await settle();
+    expect(more.complete).toHaveBeenCalledOnce();
+    const [first] = searches();
+    first.flush(posts(10));
+    await settle();
+    expect(seen(fixture).rows).toBe(10);
+    expect(fixture.componentInstance.page()).toBe(2);
+  });
+
   it('a load-more keeps to the keyword on screen when the bar was edited without submitting', async () => {
     const fixture = await open();
     await submit(fixture, 'rome');

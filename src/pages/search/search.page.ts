@@ -16,6 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -68,6 +69,7 @@ function texts(section: unknown): SearchTexts {
     IonFab,
     IonFabButton,
     TranslatePipe,
+    SpinnerPipe,
     ListPostsComponent,
     GotoTopComponent,
   ],
@@ -130,6 +132,11 @@ export class SearchPage implements OnInit {
    * `keyword` from the history), or the next page of the search on screen.
    */
   onSearch(keyword?: string, loadMore?: Completable): void {
+    // A load-more continues a search that has listed a page; before that it would ask for page 1 a second time.
+    if (loadMore && this.page() === 1) {
+      loadMore.complete();
+      return;
+    }
     this.show.set(false);
     if (!loadMore) {
       this.generation++;

@@ -3,17 +3,33 @@ import { RefresherTextsDirective } from '../../components/refresher-texts/refres
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
     IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 
+/** What the template shared by the videos and images tabs needs; one list, so the two cannot drift apart. */
+export const FORMAT_FEED_IMPORTS = [
+  RefresherTextsDirective,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSpinner,
+  TranslatePipe,
+  SpinnerPipe,
+  ListPostsComponent,
+  GotoTopComponent,
+];
+
 /** The videos tab: posts of the format `play`, as cards, page by page. */
 @Component({
   selector: 'page-videos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, ListPostsComponent, GotoTopComponent],
+  imports: FORMAT_FEED_IMPORTS,
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
 })

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, firstValueFrom, from, map, Observable, throwError, timeout } from 'rxjs';
+import { catchError, defer, firstValueFrom, from, map, Observable, Subject, throwError, timeout } from 'rxjs';
 
 import { SystemBrowser } from '../../platform/browser';
 import { Platform } from '../../platform/platform';
@@ -94,6 +94,14 @@ export class CoreProvider {
   private readonly cache = new RequestCache(this.store);
   private config: SiteConfig = {};
   private trans?: ErrorTexts;
+  private readonly offlineEntered = new Subject<void>();
+
+  /**
+   * Fires when the app enters offline mode. Screens that came up online and
+   * found the site gone load their lists again, now from the cache; leaving
+   * offline mode fires nothing, as the screens shown are not rebuilt.
+   */
+  readonly wentOffline: Observable<void> = this.offlineEntered.asObservable();
 
   /** Fetches the error texts; the layer's toasts wait for them. */
   async setTrans(): Promise<void> {
@@ -103,7 +111,9 @@ export class CoreProvider {
 
   /** Replaces the whole held configuration record. */
   setConfig(config: SiteConfig): void {
+    const entering = !!config.offline && !this.config.offline;
     this.config = { ...config };
+    if (entering) this.offlineEntered.next();
   }
 
   getConfig<K extends keyof SiteConfig>(key: K): SiteConfig[K] | undefined {

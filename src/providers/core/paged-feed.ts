@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Observable } from 'rxjs';
 
 import type { CoreProvider } from './core.provider';
@@ -12,8 +13,12 @@ export interface Completable {
 /**
  * The paging rule every post feed shares: the counter starts at 1; a non-empty
  * answer adds 1; an empty one ends the list; a load-more appends, any other load
- * replaces; a refresh starts again at page 1 with a new stamp; a failure only
- * ends the spinners.
+ * asks for page 1 and replaces; a refresh does so with a new stamp; a failure
+ * only ends the spinners, the list, the counter and the end of the list stay as
+ * they were. Entering offline mode loads the list again from the cache.
+ *
+ * Create it in a screen's field initialisers: it listens for offline mode for
+ * as long as the screen lives.
  */
 export class PagedFeed {
   readonly page = signal(1);
@@ -21,64 +26,86 @@ export class PagedFeed {
   readonly over = signal(false);
   readonly loaded = signal(false);
 
-  /** Bumped by every refresh, so that a load-more it overtook knows its page belongs to the old list. */
+  /** Bumped by every load of page 1, so that an answer it overtook knows it belongs to the old list. */
   private generation = 0;
-  /** A refresh is waiting for its first page; the counter is back at 1 until it arrives. */
-  private refreshing = false;
+  /** A load of page 1 is under way: until it answers, the counter does not say which page comes next. */
+  private replacing = false;
 
   constructor(
     private readonly core: CoreProvider,
     private readonly fetch: (page: number) => Observable<PostListItem[]>,
     /** Takes what it wants from the first page; the rest goes to the list. */
     private readonly firstPage: (posts: PostListItem[]) => PostListItem[] = (posts) => posts,
-  ) {}
+  ) {
+    core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.reload());
+  }
 
+  /** A load-more appends the next page; any other load replaces the list with page 1. */
   getPosts(refresher?: Completable, loadMore?: Completable): void {
-    const generation = this.generation;
-    const page = this.page();
-    this.fetch(page).subscribe({
+    if (loadMore) this.appendNext(loadMore);
+    else this.replace(refresher);
+  }
+
+  doRefresh(refresher: Completable): void {
+    this.core.updateTime();
+    this.replace(refresher);
+  }
+
+  load(loadMore: Completable): void {
+    this.appendNext(loadMore);
+  }
+
+  /** Loads page 1 again, for a feed that has been asked for at least once. */
+  reload(): void {
+    if (this.generation) this.replace();
+  }
+
+  private replace(refresher?: Completable): void {
+    const generation = ++this.generation;
+    this.replacing = true;
+    this.fetch(1).subscribe({
       next: (answer) => {
-        if (refresher) this.refreshing = false;
-        if (loadMore && generation !== this.generation) {
-          loadMore.complete();
-          return;
-        }
-        const rest = page === 1 ? this.firstPage(answer) : answer;
-        if (rest.length) this.page.update((next) => next + 1);
-        else this.over.set(true);
-        if (loadMore) {
-          this.posts.update((posts) => [...posts, ...rest]);
-          loadMore.complete();
-        } else {
+        if (generation === this.generation) {
+          this.replacing = false;
+          const rest = this.firstPage(answer);
+          this.page.set(rest.length ? 2 : 1);
+          this.over.set(!rest.length);
           this.posts.set(rest);
+          this.loaded.set(true);
         }
-        this.loaded.set(true);
         refresher?.complete();
       },
       error: () => {
-        if (refresher) this.refreshing = false;
-        loadMore?.complete();
+        if (generation === this.generation) {
+          this.replacing = false;
+          this.loaded.set(true);
+        }
         refresher?.complete();
-        this.loaded.set(true);
       },
     });
   }
 
-  doRefresh(refresher: Completable): void {
-    this.generation++;
-    this.refreshing = true;
-    this.page.set(1);
-    this.over.set(false);
-    this.core.updateTime();
-    this.getPosts(refresher);
-  }
-
-  load(loadMore: Completable): void {
-    // While a refresh waits for page 1 the counter says 1: asking now would fetch that page twice.
-    if (this.refreshing) {
+  private appendNext(loadMore: Completable): void {
+    // Asking before page 1 has answered would list a page twice.
+    if (this.replacing) {
       loadMore.complete();
       return;
     }
-    this.getPosts(undefined, loadMore);
+    const generation = this.generation;
+    const page = this.page();
+    this.fetch(page).subscribe({
+      next: (answer) => {
+        if (generation === this.generation) {
+          // Page 1 comes by load-more only after the first load failed: it is the first page all the same.
+          const rest = page === 1 ? this.firstPage(answer) : answer;
+          if (rest.length) this.page.set(page + 1);
+          else this.over.set(true);
+          this.posts.update((posts) => [...posts, ...rest]);
+          this.loaded.set(true);
+        }
+        loadMore.complete();
+      },
+      error: () => loadMore.complete(),
+    });
   }
 }
