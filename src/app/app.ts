@@ -15,6 +15,7 @@ import { isRecord, parseConfig, type SiteConfig } from '../providers/core/site-r
 import { StoreKeys } from '../providers/core/store-keys';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
+import { PluginStartup } from './plugin-startup';
 
 /** The `general.config` section of the active catalogue. */
 export interface ConfigTexts {
@@ -47,6 +48,7 @@ export class MyApp {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly navigator = inject(Navigator);
+  private readonly plugins = inject(PluginStartup);
 
   readonly intro = signal(false);
   readonly rooted = signal(false);
@@ -155,6 +157,7 @@ export class MyApp {
     this.pluginsPrepared = true;
     await this.platform.ready();
     if (!this.platform.isDevice) return;
+    await this.plugins.start();
   }
 
   private accept(record: SiteConfig): void {
