@@ -134,6 +134,11 @@ export class NotificationsPage {
     this.opened = Promise.all([this.readList(), this.readSwitch(), this.readStoredMap()]).then(() => undefined);
   }
 
+  /** A category name as plain text: the site's entities decoded, its markup dropped. */
+  name(row: SubscriptionRow): string {
+    return plainText(row.value);
+  }
+
   time(card: NotificationCard): string {
     return cardTime(card.time, this.trans().date_format || DATE_FORMAT);
   }
@@ -196,7 +201,7 @@ export class NotificationsPage {
 
   async unsubscribe(row: SubscriptionRow): Promise<void> {
     const texts = this.trans().unsubscribe ?? {};
-    if (!(await this.confirm({ ...texts, title: plainText(row.value) }))) return;
+    if (!(await this.confirm({ ...texts, title: this.name(row) }))) return;
     void this.push.deleteTag(row.id).catch(() => undefined);
     this.subscribe.update((map) => {
       const next = { ...map };
