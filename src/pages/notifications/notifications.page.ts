@@ -143,6 +143,11 @@ export class NotificationsPage {
     return cardTime(card.time, this.trans().date_format || DATE_FORMAT);
   }
 
+  /** A picture that does not load leaves no broken frame between heading and text. */
+  hidePicture(event: Event): void {
+    if (event.target instanceof HTMLImageElement) event.target.hidden = true;
+  }
+
   launch(card: NotificationCard): Promise<void> {
     return this.runDeeplinks(card, true);
   }
