@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 const inbox = (page: Page) => page.locator('page-notifications');
-const cards = (page: Page) => inbox(page).locator('ion-card.notification');
+const cards = (page: Page) => inbox(page).locator('article.notification');
 const alert = (page: Page) => page.locator('ion-alert');
 
 /** A few opened notifications as the push start-up stores them: payload plus the moment of opening. */
@@ -109,7 +109,7 @@ test('the settings panel: the all-notifications switch asks before turning off, 
   const rows = panel.locator('ion-item.category');
   const toggle = panel.locator('ion-toggle');
   await expect(toggle).toContainText('All notifications');
-  await expect(panel.locator('ion-item-divider')).toHaveText('Subscribe categories');
+  await expect(panel.locator('.subscribed')).toHaveText('Subscribe categories');
   await expect(rows.locator('ion-label')).toHaveText(['Culture & idées', 'Cinéma']);
   await page.screenshot({ path: 'test-results/e2e-notifications/settings-english.png', animations: 'disabled' });
 

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, signal, type Type, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, Injector, signal, type Type, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonButton, IonNav, IonSpinner, ModalController } from '@ionic/angular';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,7 +15,6 @@ import { isRecord, parseConfig, type SiteConfig } from '../providers/core/site-r
 import { StoreKeys } from '../providers/core/store-keys';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
-import { PluginStartup } from './plugin-startup';
 
 /** The `general.config` section of the active catalogue. */
 export interface ConfigTexts {
@@ -48,7 +47,7 @@ export class MyApp {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly navigator = inject(Navigator);
-  private readonly plugins = inject(PluginStartup);
+  private readonly injector = inject(Injector);
 
   readonly intro = signal(false);
   readonly rooted = signal(false);
@@ -157,7 +156,9 @@ export class MyApp {
     this.pluginsPrepared = true;
     await this.platform.ready();
     if (!this.platform.isDevice) return;
-    await this.plugins.start();
+    // Fetched here so that a browser, which never starts ads or push, never downloads this code.
+    const { PluginStartup } = await import('./plugin-startup');
+    await this.injector.get(PluginStartup).start();
   }
 
   private accept(record: SiteConfig): void {

@@ -80,11 +80,11 @@ describe('NotificationsPage', () => {
     store.data.set('notifications', [FULL, BARE, ODD]);
     const fixture = await open();
 
-    expect(el(fixture).querySelectorAll('ion-card.notification')).toHaveLength(3);
+    expect(el(fixture).querySelectorAll('article.notification')).toHaveLength(3);
     expect(texts(fixture, '.notification .time')).toEqual(['8:05 - 02/05/2024', '8:04 - 02/05/2024', '']);
     expect(texts(fixture, '.notification .title')).toEqual(['Élections : résultats']);
     expect(texts(fixture, '.notification .body')).toEqual(['Les chiffres  de la nuit', 'Sans titre ni lien']);
-    expect([...el(fixture).querySelectorAll('ion-card img')].map((img) => img.getAttribute('src'))).toEqual(['https://site.test/big.jpg']);
+    expect([...el(fixture).querySelectorAll('article.notification img')].map((img) => img.getAttribute('src'))).toEqual(['https://site.test/big.jpg']);
     expect(el(fixture).querySelector('.notification b')).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
     expect(texts(fixture, '.launch')).toEqual(['Launch']);
@@ -120,7 +120,7 @@ describe('NotificationsPage', () => {
     store.data.set('notifications', [BARE, FULL]);
     const fixture = await open(true);
     http.expectNone(() => true);
-    expect(el(fixture).querySelectorAll('ion-card.notification')).toHaveLength(2);
+    expect(el(fixture).querySelectorAll('article.notification')).toHaveLength(2);
   });
 
   it('"Launch" resolves launchURL; taps during a resolution do nothing; an unknown address opens in the system browser', async () => {

@@ -1,25 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonSpinner,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, settingsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -83,16 +79,13 @@ const DATE_FORMAT = 'H:mm - dd/MM/y';
     IonContent,
     IonList,
     IonItem,
-    IonItemDivider,
     IonLabel,
-    IonToggle,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
     TranslatePipe,
     GotoTopComponent,
   ],
   providers: [DeeplinksProvider],
+  // The switch is the toolkit's element itself: through the Angular wrapper its code would join the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })
@@ -127,6 +120,7 @@ export class NotificationsPage {
 
   constructor() {
     addIcons({ closeCircleOutline, settingsOutline });
+    defineToggle();
     void firstValueFrom(this.translate.get('notification'))
       .then((section: unknown) => this.trans.set(isRecord(section) ? (section as NotificationTexts) : {}))
       .catch(() => undefined);
