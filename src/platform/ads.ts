@@ -21,8 +21,9 @@ export interface AdSettings {
 
 /**
  * The ads around an article: Google AdMob (banner, interstitial, rewarded
- * video) and Facebook Audience Network native ads. Every operation tolerates
- * failure: an ad never holds the article up.
+ * video) and Facebook Audience Network native ads, whose members hand on to
+ * the `NativeAds` seam. Every operation tolerates failure: an ad never holds
+ * the article up.
  */
 export abstract class Ads {
   /** Whether the AdMob plug-in is present. */
