@@ -1,5 +1,5 @@
 /**
- * Starts the demo site: `tsx site/main.ts [--test] [--app <dir>]`.
+ * Starts the demo site: `tsx site/main.ts [--test] [--app <dir>] [--ads]`.
  * Ports come from `SITE_PORT` (default 8787) and, with `--app`, `PORT` (default 8100).
  */
 
@@ -21,6 +21,8 @@ function port(name: string, fallback: number): number {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const test = args.includes('--test');
+  // The seeded configuration reads the environment: `--ads` is a short form of DEMO_ADS=1.
+  if (args.includes('--ads')) process.env['DEMO_ADS'] = '1';
   const appAt = args.indexOf('--app');
   const appDir = appAt >= 0 ? args[appAt + 1] : undefined;
   if (appAt >= 0 && (!appDir || appDir.startsWith('--'))) {

@@ -52,7 +52,7 @@ export function seedSite(base: string, now = new Date(), env: NodeJS.ProcessEnv 
     pictures: new Map(),
     contactForms: [{ id: CONTACT_FORM_ID, page: CONTACT_PAGE_ID, title: 'Formulaire de contact' }],
     messages: [],
-    config: configRecord(`${base}wp-json/`),
+    config: configRecord(`${base}wp-json/`, env),
     nextCommentId: 1,
     nextUserId: 1,
     lastCommentAt: new Map(),

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { configRecord, SAMPLE_AD_UNITS } from './data/config';
 import { createSite } from './server';
 import { startSite, type ListItem, type TestSite } from './test-helpers';
 
@@ -29,6 +30,14 @@ describe('configuration record', () => {
     expect(Object.keys(body).sort()).toEqual([...CONFIG_KEYS].sort());
     expect(body['root_endpoint']).toBe(`${t.site.url}wp-json/`);
     expect(body).toMatchObject({ request_timeout: 30000, templates: '', ads_after: 3, onesignal_app_id: '', android_banner: '' });
+  });
+
+  it.each([
+    ['nothing asked', {}, { android_banner: '', ios_rewards: '', onesignal_app_id: '', is_testing_ads: true }],
+    ['sample ads', { DEMO_ADS: '1' }, { ...SAMPLE_AD_UNITS, is_testing_ads: true, onesignal_app_id: '' }],
+    ['a push app', { DEMO_ONESIGNAL_APP_ID: ' 0f3c-demo ' }, { android_banner: '', onesignal_app_id: '0f3c-demo' }],
+  ])('carries ad units and a push app only when the environment asks: %s', (_case, env, expected) => {
+    expect(configRecord('http://127.0.0.1:1/wp-json/', env)).toMatchObject(expected);
   });
 
   it('follows the test controls: maintenance text, merged and deleted keys', async () => {

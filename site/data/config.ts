@@ -1,11 +1,37 @@
 import type { ConfigRecord } from '../model';
 
 /**
- * The configuration record the app loads at every start. Ad units, push and analytics ids stay
- * empty so the demo never reaches those services; `templates` stays empty so the reader's own
- * choice of list layout applies.
+ * Google's published sample ad units, which always serve test ads: a device build can show
+ * every ad kind against the demo without an AdMob account.
  */
-export function configRecord(rootEndpoint: string): ConfigRecord {
+export const SAMPLE_AD_UNITS = {
+  android_banner: 'ca-app-pub-3940256099942544/9214589741',
+  ios_banner: 'ca-app-pub-3940256099942544/2435281174',
+  android_interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  ios_interstitial: 'ca-app-pub-3940256099942544/4411468910',
+  android_rewards: 'ca-app-pub-3940256099942544/5224354917',
+  ios_rewards: 'ca-app-pub-3940256099942544/1712485313',
+} as const;
+
+/**
+ * Ads and push for trying a device build: `DEMO_ADS=1` (or `--ads` on the command line) fills in
+ * the sample ad units in test mode; `DEMO_ONESIGNAL_APP_ID` is the developer's own OneSignal app,
+ * since push needs an app of one's own.
+ */
+export function deviceServices(env: NodeJS.ProcessEnv): ConfigRecord {
+  const services: ConfigRecord = {};
+  if (env['DEMO_ADS'] === '1') Object.assign(services, SAMPLE_AD_UNITS, { is_testing_ads: true });
+  const pushApp = env['DEMO_ONESIGNAL_APP_ID']?.trim();
+  if (pushApp) services['onesignal_app_id'] = pushApp;
+  return services;
+}
+
+/**
+ * The configuration record the app loads at every start. Ad units, push and analytics ids stay
+ * empty unless the environment asks for them (`deviceServices`), so the demo never reaches those
+ * services by default; `templates` stays empty so the reader's own choice of list layout applies.
+ */
+export function configRecord(rootEndpoint: string, env: NodeJS.ProcessEnv = {}): ConfigRecord {
   return {
     root_endpoint: rootEndpoint,
     request_timeout: 30000,
@@ -29,5 +55,6 @@ export function configRecord(rootEndpoint: string): ConfigRecord {
     ads_after: 3,
     onesignal_app_id: '',
     google_analytics: '',
+    ...deviceServices(env),
   };
 }

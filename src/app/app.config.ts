@@ -11,6 +11,7 @@ import { AppVersion, DeviceAppVersion, WebAppVersion } from '../platform/app-ver
 import { DeviceSystemBrowser, SystemBrowser, WebSystemBrowser } from '../platform/browser';
 import { DeepLinkListener, DeviceDeepLinkListener, WebDeepLinkListener } from '../platform/deep-links';
 import { DeviceInAppBrowser, InAppBrowser, WebInAppBrowser } from '../platform/in-app-browser';
+import { DeviceNativeAds, NativeAds, WebNativeAds } from '../platform/native-ads';
 import { DevicePhotoViewer, PhotoViewer, WebPhotoViewer } from '../platform/photo-viewer';
 import { DevicePlatform, Platform, WebPlatform } from '../platform/platform';
 import { DevicePush, Push, WebPush } from '../platform/push';
@@ -35,6 +36,7 @@ export function providePlatformSeams(device = Capacitor.isNativePlatform()): Pro
     { provide: InAppBrowser, useClass: device ? DeviceInAppBrowser : WebInAppBrowser },
     { provide: PhotoViewer, useClass: device ? DevicePhotoViewer : WebPhotoViewer },
     { provide: Analytics, useClass: device ? DeviceAnalytics : WebAnalytics },
+    { provide: NativeAds, useClass: device ? DeviceNativeAds : WebNativeAds },
     { provide: Ads, useClass: device ? DeviceAds : WebAds },
     { provide: Push, useClass: device ? DevicePush : WebPush },
   ];

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, signal, type Type, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, Injector, signal, type Type, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonButton, IonNav, IonSpinner, ModalController } from '@ionic/angular';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -48,6 +48,7 @@ export class MyApp {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly navigator = inject(Navigator);
+  private readonly injector = inject(Injector);
 
   readonly intro = signal(false);
   readonly rooted = signal(false);
@@ -155,6 +156,9 @@ export class MyApp {
     this.pluginsPrepared = true;
     await this.platform.ready();
     if (!this.platform.isDevice) return;
+    // Fetched here so that a browser, which never starts ads or push, never downloads this code.
+    const { PluginStartup } = await import('./plugin-startup');
+    await this.injector.get(PluginStartup).start();
   }
 
   private accept(record: SiteConfig): void {

@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
-/** The Google Analytics tracker of the app. */
+/**
+ * The app's analytics tracker. The screens speak in the terms of the retired
+ * Google Analytics tracker (a property id, screen views); the device
+ * implementation maps them onto Firebase Analytics.
+ */
 export abstract class Analytics {
   /** Whether a tracker can be started at all (only on a device with the plug-in). */
   abstract readonly available: boolean;
@@ -30,47 +35,47 @@ export class WebAnalytics extends Analytics {
   }
 }
 
-type Done = () => void;
-type Failed = (error: unknown) => void;
-
-/** The `ga` global that cordova-plugin-google-analytics publishes. */
-interface CordovaAnalytics {
-  startTrackerWithId(id: string, dispatchPeriod: number, success: Done, error: Failed): void;
-  setAppVersion(version: string): void;
-  trackView(title: string, campaignUrl: string, newSession: boolean, success: Done, error: Failed): void;
-}
-
-function tracker(): CordovaAnalytics | undefined {
-  const ga = (globalThis as { ga?: Partial<CordovaAnalytics> }).ga;
-  return typeof ga?.startTrackerWithId === 'function' ? (ga as CordovaAnalytics) : undefined;
-}
-
-/** Default dispatch period of the plug-in, in seconds. */
-const DISPATCH_PERIOD_S = 30;
+type FirebaseModule = typeof import('@capacitor-firebase/analytics');
 
 /**
- * cordova-plugin-google-analytics, whose `ga` global the native shell provides
- * when the plug-in is installed; without it, nothing is tracked.
+ * @capacitor-firebase/analytics on a device, fetched on first use. Firebase
+ * takes its property from the native project's `google-services.json` or
+ * `GoogleService-Info.plist`, not from the id the site configures: a
+ * configured id only switches tracking on. Sessions are Firebase's own, so
+ * the new-session flag of a view has nothing to act on.
  */
 @Injectable()
 export class DeviceAnalytics extends Analytics {
+  private started = false;
+
   get available(): boolean {
-    return tracker() !== undefined;
+    return Capacitor.isPluginAvailable('FirebaseAnalytics');
   }
 
-  startTrackerWithId(id: string): Promise<void> {
-    const ga = tracker();
-    if (!ga) return Promise.reject(new Error('The analytics plug-in is not installed'));
-    return new Promise((resolve, reject) => ga.startTrackerWithId(id, DISPATCH_PERIOD_S, resolve, reject));
+  async startTrackerWithId(_id: string): Promise<void> {
+    if (!this.available) throw new Error('The analytics plug-in is not installed');
+    const { FirebaseAnalytics } = await this.importFirebase();
+    await FirebaseAnalytics.setEnabled({ enabled: true });
+    this.started = true;
   }
 
   async setAppVersion(version: string): Promise<void> {
-    tracker()?.setAppVersion(version);
+    if (!this.started) return;
+    const { FirebaseAnalytics } = await this.importFirebase();
+    await FirebaseAnalytics.setUserProperty({ key: 'app_version_name', value: version });
   }
 
-  trackView(title: string, campaignUrl: string, newSession: boolean): Promise<void> {
-    const ga = tracker();
-    if (!ga) return Promise.resolve();
-    return new Promise((resolve, reject) => ga.trackView(title, campaignUrl, newSession, resolve, reject));
+  async trackView(title: string, campaignUrl: string, _newSession: boolean): Promise<void> {
+    if (!this.started) return;
+    const { FirebaseAnalytics } = await this.importFirebase();
+    await FirebaseAnalytics.logEvent({
+      name: 'screen_view',
+      params: { screen_name: title, page_location: campaignUrl },
+    });
+  }
+
+  /** The plug-in's module; a test hands in a fake one. */
+  protected importFirebase(): Promise<FirebaseModule> {
+    return import('@capacitor-firebase/analytics');
   }
 }

@@ -21,9 +21,18 @@ export interface ShownAlert {
 export class FakeAlertController {
   readonly shown: ShownAlert[] = [];
 
+  private readonly dismissals = new Map<ShownAlert, (role?: string) => void>();
+
   async create(options: Partial<ShownAlert>) {
     const alert: ShownAlert = { ...options, buttons: (options.buttons ?? []) as FakeAlertButton[] };
-    return { present: async () => void this.shown.push(alert), dismiss: async () => true };
+    const dismissed = new Promise<{ role?: string }>((resolve) => this.dismissals.set(alert, (role) => resolve({ role })));
+    return { present: async () => void this.shown.push(alert), dismiss: async () => true, onDidDismiss: () => dismissed };
+  }
+
+  /** A tap outside the last alert. */
+  tapOutside(): void {
+    const alert = this.last();
+    if (alert) this.dismissals.get(alert)?.('backdrop');
   }
 
   last(): ShownAlert | undefined {
@@ -34,7 +43,9 @@ export class FakeAlertController {
   tap(text: string): unknown {
     const button = this.last()?.buttons.find((candidate) => candidate.text === text);
     if (!button) throw new Error(`no button "${text}"`);
-    return button.handler?.();
+    const result = button.handler?.();
+    if (result !== false) this.dismissals.get(this.last()!)?.(button.role);
+    return result;
   }
 }
 

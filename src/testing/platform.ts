@@ -1,16 +1,17 @@
 import { Injectable, type Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { Ads, type AdKind, type NativeAdEvent } from '../platform/ads';
+import { Ads, type AdKind, type AdSettings, type NativeAdEvent } from '../platform/ads';
 import { Analytics } from '../platform/analytics';
 import { AppVersion } from '../platform/app-version';
 import { SystemBrowser } from '../platform/browser';
 import { DeepLinkListener } from '../platform/deep-links';
 import { InAppBrowser, type BrowserLoadEvent, type InAppBrowserOptions, type InAppBrowserWindow } from '../platform/in-app-browser';
+import { NativeAds, WebNativeAds } from '../platform/native-ads';
 import { PhotoViewer } from '../platform/photo-viewer';
 import { ShareSheet, type ShareContent, type ShareOutcome } from '../platform/share';
 import { Platform, type OperatingSystem } from '../platform/platform';
-import { Push, type PushTags } from '../platform/push';
+import { Push, type PushPayload, type PushTags } from '../platform/push';
 import { SystemBars } from '../platform/splash';
 import { Store } from '../platform/store';
 import { Toaster, type ToastOptions } from '../platform/toast';
@@ -257,6 +258,11 @@ export class FakeAds extends Ads {
   readonly rewardedClosed = new Subject<void>();
   readonly nativeLoaded = new Subject<NativeAdEvent>();
 
+  async configure(kind: AdKind, settings: AdSettings): Promise<void> {
+    this.calls.push(['configure', kind, settings]);
+    if (settings.adId) this.units.add(kind);
+  }
+
   hasUnit(kind: AdKind): boolean {
     return this.units.has(kind);
   }
@@ -292,6 +298,13 @@ export class FakePush extends Push {
   available = true;
   tags?: PushTags = undefined;
   readonly calls: unknown[][] = [];
+  /** The handler that `start` was given; a test opens a notification by calling it. */
+  opened?: (payload: PushPayload) => void;
+
+  async start(appId: string, opened: (payload: PushPayload) => void): Promise<void> {
+    this.calls.push(['start', appId]);
+    this.opened = opened;
+  }
 
   async sendTag(key: string, value: string): Promise<void> {
     this.calls.push(['sendTag', key, value]);
@@ -328,5 +341,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: Analytics, useClass: FakeAnalytics },
     { provide: Ads, useClass: FakeAds },
     { provide: Push, useClass: FakePush },
+    { provide: NativeAds, useClass: WebNativeAds },
   ];
 }

@@ -1,0 +1,73 @@
+import { formatDate } from '@angular/common';
+
+import { plainText } from '../detail/article';
+import type { NotificationRecord } from '../../providers/notifications/notification-store';
+
+/** One inbox card, read from a stored record: only what is there, each field of the type it must have. */
+export interface NotificationCard {
+  record: NotificationRecord;
+  /** When it was opened, in milliseconds since the epoch. */
+  time?: number;
+  /** Heading and text as plain text: the sender's markup never reaches the page. */
+  title?: string;
+  body?: string;
+  picture?: string;
+  /** Address behind "Launch". */
+  launchURL?: string;
+  /** Site address behind "Run Deeplinks". */
+  link?: string;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() ? value : undefined);
+
+/** The card of a stored notification; a field of the wrong type is left out, and so is its button. */
+export function notificationCard(record: NotificationRecord): NotificationCard {
+  const data = record['additionalData'];
+  const link = typeof data === 'object' && data !== null ? text((data as Record<string, unknown>)['link']) : undefined;
+  const title = text(record['title']);
+  const body = text(record['body']);
+  const time = record['time'];
+  return {
+    record,
+    time: typeof time === 'number' && Number.isFinite(time) ? time : undefined,
+    title: title === undefined ? undefined : plainText(title),
+    body: body === undefined ? undefined : plainText(body),
+    picture: text(record['bigPicture']),
+    launchURL: text(record['launchURL']),
+    link,
+  };
+}
+
+/** The time of opening in the catalogue's pattern, on the device's clock. */
+export function cardTime(time: number | undefined, pattern: string): string {
+  if (time === undefined) return '';
+  try {
+    return formatDate(time, pattern, 'en-US');
+  } catch {
+    return '';
+  }
+}
+
+/** The subscribed categories: category id to category name. */
+export type Subscriptions = Record<string, string>;
+
+/** The stored map; anything but a record of texts counts as no subscription, as on the category screen. */
+export function readSubscriptions(stored: unknown): Subscriptions {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return {};
+  const map: Subscriptions = {};
+  for (const [id, name] of Object.entries(stored)) if (typeof name === 'string') map[id] = name;
+  return map;
+}
+
+/** One row of the subscribed categories. */
+export interface SubscriptionRow {
+  id: string;
+  value: string;
+}
+
+/** The rows of the category map, by category id ascending (numerically: "4" before "12"). */
+export function subscriptionRows(map: Subscriptions | undefined): SubscriptionRow[] {
+  return Object.entries(map ?? {})
+    .map(([id, value]) => ({ id, value }))
+    .sort((a, b) => a.id.localeCompare(b.id, 'en', { numeric: true }));
+}
