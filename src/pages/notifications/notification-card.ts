@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
 
-import { plainText } from '../detail/article';
 import type { NotificationRecord } from '../../providers/notifications/notification-store';
 
 /** One inbox card, read from a stored record: only what is there, each field of the type it must have. */
@@ -8,7 +7,7 @@ export interface NotificationCard {
   record: NotificationRecord;
   /** When it was opened, in milliseconds since the epoch. */
   time?: number;
-  /** Heading and text as plain text: the sender's markup never reaches the page. */
+  /** Heading and text as the sender wrote them: shown through the rich-text pipe, so nothing in them acts. */
   title?: string;
   body?: string;
   picture?: string;
@@ -30,8 +29,8 @@ export function notificationCard(record: NotificationRecord): NotificationCard {
   return {
     record,
     time: typeof time === 'number' && Number.isFinite(time) ? time : undefined,
-    title: title === undefined ? undefined : plainText(title),
-    body: body === undefined ? undefined : plainText(body),
+    title,
+    body,
     picture: text(record['bigPicture']),
     launchURL: text(record['launchURL']),
     link,

@@ -76,7 +76,7 @@ describe('NotificationsPage', () => {
     await settle(fixture);
   };
 
-  it('shows each card with what it has, the sender\'s markup as plain text, and only the buttons it can serve', async () => {
+  it('shows each card with what it has, the sender\'s text markup kept and nothing that acts, and only the buttons it can serve', async () => {
     store.data.set('notifications', [FULL, BARE, ODD]);
     const fixture = await open();
 
@@ -85,7 +85,8 @@ describe('NotificationsPage', () => {
     expect(texts(fixture, '.notification .title')).toEqual(['Élections : résultats']);
     expect(texts(fixture, '.notification .body')).toEqual(['Les chiffres  de la nuit', 'Sans titre ni lien']);
     expect([...el(fixture).querySelectorAll('article.notification img')].map((img) => img.getAttribute('src'))).toEqual(['https://site.test/big.jpg']);
-    expect(el(fixture).querySelector('.notification b')).toBeNull();
+    expect(el(fixture).querySelector('.notification .title b')?.textContent).toBe('résultats');
+    expect(el(fixture).querySelector('.notification img:not(.picture)')).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
     expect(texts(fixture, '.launch')).toEqual(['Launch']);
     expect(texts(fixture, '.deeplinks')).toEqual(['Run Deeplinks']);

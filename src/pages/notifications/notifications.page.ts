@@ -21,6 +21,8 @@ import { closeCircleOutline, settingsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { plainText } from '../detail/article';
 import { Platform } from '../../platform/platform';
 import { Push } from '../../platform/push';
@@ -68,6 +70,8 @@ const DATE_FORMAT = 'H:mm - dd/MM/y';
   selector: 'page-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RichTextPipe,
+    SpinnerPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -128,10 +132,6 @@ export class NotificationsPage {
     this.opened = Promise.all([this.readList(), this.readSwitch(), this.readStoredMap()]).then(() => undefined);
   }
 
-  /** A category name as plain text: the site's entities decoded, its markup dropped. */
-  name(row: SubscriptionRow): string {
-    return plainText(row.value);
-  }
 
   time(card: NotificationCard): string {
     return cardTime(card.time, this.trans().date_format || DATE_FORMAT);
@@ -161,7 +161,7 @@ export class NotificationsPage {
 
   async delete(card: NotificationCard): Promise<void> {
     const texts = this.trans().delete ?? {};
-    if (!(await this.confirm({ ...texts, title: card.title || texts.title }))) return;
+    if (!(await this.confirm({ ...texts, title: (card.title && plainText(card.title)) || texts.title }))) return;
     this.notifications.update((list) => list?.filter((entry) => entry !== card.record));
     void this.inbox.remove(card.record).catch(() => undefined);
   }
@@ -200,7 +200,7 @@ export class NotificationsPage {
 
   async unsubscribe(row: SubscriptionRow): Promise<void> {
     const texts = this.trans().unsubscribe ?? {};
-    if (!(await this.confirm({ ...texts, title: this.name(row) }))) return;
+    if (!(await this.confirm({ ...texts, title: plainText(row.value) }))) return;
     void this.push.deleteTag(row.id).catch(() => undefined);
     this.subscribe.update((map) => {
       const next = { ...map };
