@@ -11,6 +11,7 @@ $ids = array();
 wp_delete_post( 1, true );
 wp_delete_post( 2, true );
 wp_delete_post( 3, true );
+wp_update_term( 1, 'category', array( 'name' => 'Non classé', 'slug' => 'non-classe' ) );
 
 function seed_picture( $name, $rgb ) {
 	$image = imagecreatetruecolor( 1600, 1000 );
