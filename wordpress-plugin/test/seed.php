@@ -147,6 +147,8 @@ $ids['page_private'] = $page( 'Interne', 3, 'private' );
 // Comments: a thread with replies, one waiting for moderation, one spam, one from a member.
 $reader = wp_insert_user( array( 'user_login' => 'lectrice', 'user_pass' => 'lectrice-password-1', 'user_email' => 'lectrice@example.test', 'display_name' => 'Claire Martin', 'role' => 'subscriber' ) );
 $ids['reader'] = $reader;
+// The browser journeys sign in with an account of their own, untouched by the route checks.
+$ids['journey_reader'] = wp_insert_user( array( 'user_login' => 'lucie', 'user_pass' => 'lucie-password-1', 'user_email' => 'lucie@example.test', 'display_name' => 'Lucie Bernard', 'role' => 'subscriber' ) );
 $ids['nomail'] = wp_insert_user( array( 'user_login' => 'sanscourrier', 'user_pass' => wp_generate_password(), 'user_email' => 'nomail@example.test', 'role' => 'subscriber' ) );
 $comment = static function ( $post, $author, $content, $minutes_ago, $extra = array() ) {
 	$gmt = gmdate( 'Y-m-d H:i:s', time() - 60 * $minutes_ago );

@@ -289,16 +289,38 @@ add_action(
 	}
 );
 
-/** The older (previous) or newer (next) published post, as an id, or '' for none and for pages. */
+/** The older (previous) or newer (next) public post, as an id, or '' for none and for pages. */
 function ardentia_app_neighbour( $post_id, $previous ) {
 	$post = get_post( $post_id );
 	if ( ! $post || 'post' !== $post->post_type ) {
 		return '';
 	}
-	$GLOBALS['post'] = $post; // get_adjacent_post() reads the global post.
-	$other           = get_adjacent_post( false, '', $previous );
-	wp_reset_postdata();
-	return $other instanceof WP_Post && ardentia_app_is_public( $other ) ? $other->ID : '';
+	// A query of its own rather than get_adjacent_post(): that one leans on the global post and would
+	// stop at a password-protected neighbour instead of stepping over it.
+	$query = new WP_Query(
+		array(
+			'post_type'           => 'post',
+			'post_status'         => 'publish',
+			'has_password'        => false,
+			'posts_per_page'      => 1,
+			'fields'              => 'ids',
+			'no_found_rows'       => true,
+			'ignore_sticky_posts' => true,
+			'post__not_in'        => array( $post->ID ),
+			'orderby'             => array(
+				'date' => $previous ? 'DESC' : 'ASC',
+				'ID'   => $previous ? 'DESC' : 'ASC',
+			),
+			'date_query'          => array(
+				array(
+					'column'                       => 'post_date',
+					( $previous ? 'before' : 'after' ) => $post->post_date,
+					'inclusive'                    => false,
+				),
+			),
+		)
+	);
+	return $query->posts ? (int) $query->posts[0] : '';
 }
 
 /** Text without markup, for fields the app shows as plain text. */
@@ -306,7 +328,7 @@ function ardentia_app_plain_text( $html ) {
 	return trim( html_entity_decode( wp_strip_all_tags( (string) $html ), ENT_QUOTES | ENT_HTML5, 'UTF-8' ) );
 }
 
-/** The approved comments shown under the article body as plain text, oldest first. */
+/** The newest approved comments, shown under the article body as plain text, in the order they came. */
 function ardentia_app_article_comments( $post ) {
 	if ( ! ardentia_app_is_public( $post['id'] ) ) {
 		return array();
@@ -317,7 +339,7 @@ function ardentia_app_article_comments( $post ) {
 			'status'  => 'approve',
 			'type'    => 'comment',
 			'orderby' => 'comment_date_gmt',
-			'order'   => 'ASC',
+			'order'   => 'DESC',
 			'number'  => 50,
 		)
 	);
@@ -329,7 +351,7 @@ function ardentia_app_article_comments( $post ) {
 				'comment_content' => ardentia_app_plain_text( $comment->comment_content ),
 			);
 		},
-		$comments
+		array_reverse( $comments )
 	);
 }
 

@@ -19,7 +19,7 @@ function ardentia_app_fields() {
 	return array(
 		'maintenance'          => array( 'type' => 'textarea', 'default' => '', 'section' => 'app', 'label' => __( 'Maintenance message (the app shows it and stops; empty for normal operation)', 'ardentia-app' ) ),
 		'root_endpoint'        => array( 'type' => 'url', 'default' => '', 'section' => 'app', 'label' => __( 'REST root (empty: this site\'s own)', 'ardentia-app' ) ),
-		'request_timeout'      => array( 'type' => 'int', 'default' => 30000, 'section' => 'app', 'label' => __( 'Request time-out in milliseconds', 'ardentia-app' ) ),
+		'request_timeout'      => array( 'type' => 'int', 'default' => 30000, 'min' => 1000, 'section' => 'app', 'label' => __( 'Request time-out in milliseconds', 'ardentia-app' ) ),
 		'templates'            => array( 'type' => 'choice', 'default' => '', 'choices' => array( '', 'list', 'reverse', 'card', 'column' ), 'section' => 'app', 'label' => __( 'List layout forced on every list (empty: the reader\'s choice)', 'ardentia-app' ) ),
 		'show_all_categories'  => array( 'type' => 'bool', 'default' => false, 'section' => 'app', 'label' => __( 'Categories tab lists every category, not only the top level', 'ardentia-app' ) ),
 		'cache_max_age'        => array( 'type' => 'int', 'default' => 300, 'section' => 'app', 'label' => __( 'Seconds that shared caches may keep public lists (0: no caching)', 'ardentia-app' ) ),
@@ -79,7 +79,7 @@ function ardentia_app_sanitize_settings( $input ) {
 				$output[ $key ] = ! empty( $raw );
 				break;
 			case 'int':
-				$output[ $key ] = null === $raw || '' === $raw ? $field['default'] : max( 0, (int) $raw );
+				$output[ $key ] = null === $raw || '' === $raw ? $field['default'] : max( $field['min'] ?? 0, (int) $raw );
 				break;
 			case 'url':
 				$output[ $key ] = is_string( $raw ) ? esc_url_raw( trim( $raw ), array( 'http', 'https' ) ) : '';
