@@ -182,6 +182,8 @@ row('CORS', 'capacitor:// and ionic:// origins are echoed with credentials', asy
     const res = await get('wp/v2/m_pages', {}, { headers: { Origin: origin } });
     same([res.headers.get('access-control-allow-origin'), res.headers.get('access-control-allow-credentials')], [origin, 'true'], origin);
   }
+  const other = await get('wp/v2/m_pages', {}, { headers: { Origin: 'capacitor://evil.example' } });
+  check(other.headers.get('access-control-allow-origin') !== 'capacitor://evil.example', 'another app scheme is not echoed');
 });
 row('CORS', 'preflight of an authenticated POST from the web view', async () => {
   const res = await call('OPTIONS', 'wp/v2/comments', { headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' } });
@@ -379,6 +381,13 @@ row('m_users/keep', 'ends the other sign-ins, keeps this one', async () => {
   error(await post(`wp/v2/users/${ids.reader}`, { name: 'X' }, { token: state.tokenByEmail }), 403, 'jwt_auth_invalid_token');
   ok(await post(`wp/v2/users/${ids.reader}`, { name: 'Claire Martin' }, { token: state.token }));
 });
+row('jwt-auth/v1/token', 'left to another plug-in that serves it; its tokens are not judged here', async () => {
+  option('ardentia_test_other_jwt', 1);
+  same(ok(await login()), { other: true }, 'the other plug-in answers');
+  same(ok(await get('wp/v2/m_pages', {}, { token: 'someone.elses.token' })).length, 2, 'a foreign token is not refused');
+  option('ardentia_test_other_jwt', null);
+  error(await get('wp/v2/m_pages', {}, { token: 'someone.elses.token' }), 403, 'jwt_auth_invalid_token');
+});
 row('m_users/keep', 'refused without a token', async () => error(await post('wp/v2/m_users/keep'), 401, 'rest_not_logged_in'));
 row('bearer', 'a new password ends the other sign-ins', async () => {
   const other = ok(await login()).token;
@@ -525,6 +534,22 @@ row('settings page', 'an administrator sees and saves it; the secret never comes
   check(refused.status !== 200 || !(await refused.text()).includes('6.6.6'), 'no change without a login');
   same(ok(await get('wp/v2/m_config')).version, '2.0.1', 'unchanged');
   option('ardentia_app_settings', { cache_max_age: 300 });
+});
+row('settings page', 'a category picture from its edit form', async () => {
+  const jar = new Map();
+  const cookies = () => [...jar.values()].join('; ');
+  const signIn = await fetch(`${SITE}/wp-login.php`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'wordpress_test_cookie=WP%20Cookie%20check' }, body: new URLSearchParams({ log: 'admin', pwd: 'admin-password-test', testcookie: '1' }).toString() });
+  for (const c of signIn.headers.getSetCookie()) jar.set(c.split('=')[0], c.split(';')[0]);
+  const edit = await fetch(`${SITE}/wp-admin/term.php?taxonomy=category&tag_ID=${ids.cat_sport}`, { headers: { Cookie: cookies() } });
+  const html = await edit.text();
+  same(edit.status, 200, 'edit form');
+  check(html.includes('name="ardentia_app_image"'), 'picture field');
+  const value = (name) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
+  const saved = await fetch(`${SITE}/wp-admin/edit-tags.php`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookies() }, body: new URLSearchParams({ action: 'editedtag', taxonomy: 'category', tag_ID: String(ids.cat_sport), _wpnonce: /id="_wpnonce" name="_wpnonce" value="([^"]+)"/.exec(html)?.[1] ?? '', ardentia_app_term_nonce: value('ardentia_app_term_nonce'), name: 'Sport', slug: 'sport', parent: '-1', description: '', ardentia_app_image: String(ids.picture) }).toString() });
+  same(saved.status, 302, 'saved');
+  check(ok(await get('wp/v2/m_categories', { parent: 0, t: Date.now() })).find((c) => c.id === ids.cat_sport).image.includes('/wp-content/uploads/'), 'picture in the record');
+  const add = await fetch(`${SITE}/wp-admin/edit-tags.php?taxonomy=category`, { headers: { Cookie: cookies() } });
+  check((await add.text()).includes('name="ardentia_app_image"'), 'field on the new-category form');
 });
 
 // Captcha page

@@ -53,3 +53,23 @@ remove_action( 'admin_init', '_maybe_update_plugins' );
 remove_action( 'admin_init', '_maybe_update_themes' );
 remove_action( 'wp_version_check', 'wp_version_check' );
 remove_action( 'init', 'wp_schedule_update_checks' );
+
+// Stands for another plug-in that serves the token route itself, when a check asks for it.
+add_action(
+	'rest_api_init',
+	function () {
+		if ( get_option( 'ardentia_test_other_jwt' ) ) {
+			register_rest_route(
+				'jwt-auth/v1',
+				'/token',
+				array(
+					'methods'             => 'POST',
+					'permission_callback' => '__return_true',
+					'callback'            => function () {
+						return array( 'other' => true );
+					},
+				)
+			);
+		}
+	}
+);
