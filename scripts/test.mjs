@@ -1,4 +1,4 @@
-// npm test: unit tests, demo-site tests and browser tests; prints one closing line "N passed, N failed".
+// npm test: unit tests, demo-site tests, browser tests and, with WITH_WORDPRESS=1, the WordPress plug-in tests; prints one closing line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, findChromium, root, run } from './lib.mjs';
@@ -79,9 +79,28 @@ async function e2e() {
   if (code !== 0) exitCode ||= code;
 }
 
+// The plug-in against a real WordPress: only when asked (WITH_WORDPRESS=1, as CI does), since it
+// installs Debian packages when they are missing.
+async function wordpress() {
+  const file = join(results, 'wordpress.json');
+  rmSync(file, { force: true });
+  const code = await run('bash', [join(root, 'wordpress-plugin', 'test', 'run')], { WP_RESULT: file });
+  const report = readJson(file);
+  if (!report) {
+    totals.failed++;
+    exitCode ||= code || 1;
+    return;
+  }
+  totals.passed += report.passed;
+  totals.failed += report.failed;
+  totals.skipped += report.skipped ?? 0;
+  if (code !== 0 || report.failed > 0) exitCode ||= code || 1;
+}
+
 if (!only || only === 'unit') await unit();
 if ((!only || only === 'site') && existsSync(join(root, 'site', 'vitest.config.ts'))) await site();
 if (!only || only === 'e2e') await e2e();
+if ((!only && process.env.WITH_WORDPRESS === '1') || only === 'wordpress') await wordpress();
 
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
 process.exit(exitCode);
