@@ -1,4 +1,4 @@
-// npm test: unit tests, demo-site tests, browser tests and, with WITH_WORDPRESS=1, the WordPress plug-in tests; prints one closing line "N passed, N failed".
+// npm test: unit tests, demo-site tests, browser tests and the WordPress plug-in tests (WITH_WORDPRESS=0 leaves those out); prints one closing line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, findChromium, root, run } from './lib.mjs';
@@ -79,8 +79,8 @@ async function e2e() {
   if (code !== 0) exitCode ||= code;
 }
 
-// The plug-in against a real WordPress: only when asked (WITH_WORDPRESS=1, as CI does), since it
-// installs Debian packages when they are missing.
+// The plug-in against a real WordPress; it installs Debian's packages when they are missing, so a quick
+// local run can leave it out with WITH_WORDPRESS=0.
 async function wordpress() {
   const file = join(results, 'wordpress.json');
   rmSync(file, { force: true });
@@ -100,7 +100,7 @@ async function wordpress() {
 if (!only || only === 'unit') await unit();
 if ((!only || only === 'site') && existsSync(join(root, 'site', 'vitest.config.ts'))) await site();
 if (!only || only === 'e2e') await e2e();
-if ((!only && process.env.WITH_WORDPRESS === '1') || only === 'wordpress') await wordpress();
+if ((!only && process.env.WITH_WORDPRESS !== '0') || only === 'wordpress') await wordpress();
 
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
 process.exit(exitCode);
