@@ -10,6 +10,7 @@ import { Analytics, DeviceAnalytics, WebAnalytics } from '../platform/analytics'
 import { AppVersion, DeviceAppVersion, WebAppVersion } from '../platform/app-version';
 import { DeviceSystemBrowser, SystemBrowser, WebSystemBrowser } from '../platform/browser';
 import { DeepLinkListener, DeviceDeepLinkListener, WebDeepLinkListener } from '../platform/deep-links';
+import { DeviceFacebookLogin, FacebookLogin, WebFacebookLogin } from '../platform/facebook-login';
 import { DeviceInAppBrowser, InAppBrowser, WebInAppBrowser } from '../platform/in-app-browser';
 import { DevicePhotoViewer, PhotoViewer, WebPhotoViewer } from '../platform/photo-viewer';
 import { DevicePlatform, Platform, WebPlatform } from '../platform/platform';
@@ -37,6 +38,7 @@ export function providePlatformSeams(device = Capacitor.isNativePlatform()): Pro
     { provide: Analytics, useClass: device ? DeviceAnalytics : WebAnalytics },
     { provide: Ads, useClass: device ? DeviceAds : WebAds },
     { provide: Push, useClass: device ? DevicePush : WebPush },
+    { provide: FacebookLogin, useClass: device ? DeviceFacebookLogin : WebFacebookLogin },
   ];
 }
 

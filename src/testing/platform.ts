@@ -6,6 +6,7 @@ import { Analytics } from '../platform/analytics';
 import { AppVersion } from '../platform/app-version';
 import { SystemBrowser } from '../platform/browser';
 import { DeepLinkListener } from '../platform/deep-links';
+import { FacebookLogin, type FacebookSignIn } from '../platform/facebook-login';
 import { InAppBrowser, type BrowserLoadEvent, type InAppBrowserOptions, type InAppBrowserWindow } from '../platform/in-app-browser';
 import { PhotoViewer } from '../platform/photo-viewer';
 import { ShareSheet, type ShareContent, type ShareOutcome } from '../platform/share';
@@ -21,6 +22,7 @@ import { WebViewCache } from '../platform/webview-cache';
 export class MemoryStore extends Store {
   readonly data = new Map<string, unknown>();
   failWrites = false;
+  failRemoves = false;
 
   async get<T>(key: string): Promise<T | undefined> {
     return structuredClone(this.data.get(key)) as T | undefined;
@@ -32,6 +34,7 @@ export class MemoryStore extends Store {
   }
 
   async remove(key: string): Promise<void> {
+    if (this.failRemoves) throw new DOMException('Database closed', 'InvalidStateError');
     this.data.delete(key);
   }
 
@@ -298,6 +301,27 @@ export class FakePush extends Push {
   }
 }
 
+/** A device Facebook login whose answer the test sets: a result, or a failure when `fails`. */
+@Injectable()
+export class FakeFacebookLogin extends FacebookLogin {
+  available = true;
+  result: FacebookSignIn = { accessToken: 'fb-access-token' };
+  fails = false;
+  logoutFails = false;
+  readonly calls: unknown[][] = [];
+
+  async login(permissions: string[]): Promise<FacebookSignIn> {
+    this.calls.push(['login', permissions]);
+    if (this.fails) throw new Error('cancelled');
+    return { ...this.result };
+  }
+
+  async logout(): Promise<void> {
+    this.calls.push(['logout']);
+    if (this.logoutFails) throw new Error('logout failed');
+  }
+}
+
 /** Fakes for every device seam; tests read them back with `TestBed.inject(Store) as MemoryStore` and so on. */
 export function provideTestPlatform(): Provider[] {
   return [
@@ -315,5 +339,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: Analytics, useClass: FakeAnalytics },
     { provide: Ads, useClass: FakeAds },
     { provide: Push, useClass: FakePush },
+    { provide: FacebookLogin, useClass: FakeFacebookLogin },
   ];
 }
