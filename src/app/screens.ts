@@ -18,6 +18,7 @@ export const SCREENS = {
   FavoritesAllPage: { segment: 'favorites-all', load: () => import('../pages/favorites-all/favorites-all.page').then((m) => m.FavoritesAllPage) },
   FavoritesSettingsPage: { segment: 'favorites-settings', load: () => import('../pages/favorites-settings/favorites-settings.page').then((m) => m.FavoritesSettingsPage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  ProfilePage: { segment: 'profile', load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage) },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 
 export type ScreenName = keyof typeof SCREENS;
