@@ -19,6 +19,7 @@ export const SCREENS = {
   FavoritesSettingsPage: { segment: 'favorites-settings', load: () => import('../pages/favorites-settings/favorites-settings.page').then((m) => m.FavoritesSettingsPage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   ProfilePage: { segment: 'profile', load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage) },
+  CommentsPage: { segment: 'comments', load: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage) },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 
 export type ScreenName = keyof typeof SCREENS;

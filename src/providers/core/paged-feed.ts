@@ -15,9 +15,9 @@ export interface Completable {
  * replaces; a refresh starts again at page 1 with a new stamp; a failure only
  * ends the spinners.
  */
-export class PagedFeed {
+export class PagedFeed<T = PostListItem> {
   readonly page = signal(1);
-  readonly posts = signal<PostListItem[]>([]);
+  readonly posts = signal<T[]>([]);
   readonly over = signal(false);
   readonly loaded = signal(false);
 
@@ -28,9 +28,9 @@ export class PagedFeed {
 
   constructor(
     private readonly core: CoreProvider,
-    private readonly fetch: (page: number) => Observable<PostListItem[]>,
+    private readonly fetch: (page: number) => Observable<T[]>,
     /** Takes what it wants from the first page; the rest goes to the list. */
-    private readonly firstPage: (posts: PostListItem[]) => PostListItem[] = (posts) => posts,
+    private readonly firstPage: (posts: T[]) => T[] = (posts) => posts,
   ) {}
 
   getPosts(refresher?: Completable, loadMore?: Completable): void {
