@@ -305,6 +305,17 @@ describe('CommentsPage', () => {
     });
   });
 
+  it('opens no login screen for a refusal that arrives after the reader left', async () => {
+    const page = (await open(undefined, '[]')).componentInstance;
+    page.formComment.patchValue({ name: 'Zoé', email: 'zoe@site.test', content: 'Texte' });
+    page.comment();
+    page.ionViewWillLeave();
+    http.expectOne(POST_URL).flush(JSON.stringify({ code: 'rest_comment_login_required', message: 'm' }), { status: 401, statusText: 'x' });
+    await settle();
+    expect(toaster.messages()).toEqual(['You need to login to comment']);
+    expect(pushed).toEqual([]);
+  });
+
   describe('Facebook', () => {
     const plugin = `${SETTINGS.facebook.commentsPlugin}?href=${POST.encode_link}`;
 

@@ -160,6 +160,8 @@ export class CommentsPage implements OnInit, OnDestroy {
   private facebookWindow?: InAppBrowserWindow;
   private readonly windowEvents: Subscription[] = [];
   private showTimer?: ReturnType<typeof setTimeout>;
+  /** Whether the reader has left the screen: a late refusal must not open the login screen over another one. */
+  private left = false;
 
   constructor() {
     addIcons({ logoFacebook, logOutOutline, person });
@@ -172,10 +174,16 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   /** Every activation settles the form for whoever reads now; the list does not reload. */
   ionViewWillEnter(): void {
+    this.left = false;
     void this.settleForm();
   }
 
+  ionViewWillLeave(): void {
+    this.left = true;
+  }
+
   ngOnDestroy(): void {
+    this.left = true;
     this.formStatus.unsubscribe();
     this.windowEvents.forEach((subscription) => subscription.unsubscribe());
     clearTimeout(this.showTimer);
@@ -250,7 +258,7 @@ export class CommentsPage implements OnInit, OnDestroy {
         this.commenting.set(false);
         const code = failureCode(failure);
         void this.toaster.show(errorText((await this.trans)['message'], code), { duration: 'long' });
-        if (code === LOGIN_REQUIRED) void this.navigator.push('LoginPage');
+        if (code === LOGIN_REQUIRED && !this.left) void this.navigator.push('LoginPage');
       },
     });
   }
