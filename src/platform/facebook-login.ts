@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 
 /** What a completed device sign-in hands back. */
 export interface FacebookSignIn {
@@ -52,15 +53,18 @@ export class DeviceFacebookLogin extends FacebookLogin {
   readonly available = true;
 
   async login(permissions: string[]): Promise<FacebookSignIn> {
-    const { FacebookLogin: plugin } = await import('@capacitor-community/facebook-login');
-    const result = await plugin.login({ permissions });
-    const token = result.accessToken?.token;
+    const result = await (await this.plugin()).login({ permissions });
+    const token = result?.accessToken?.token;
     if (typeof token !== 'string' || !token) throw new FacebookLoginCancelled();
     return { accessToken: token };
   }
 
   async logout(): Promise<void> {
-    const { FacebookLogin: plugin } = await import('@capacitor-community/facebook-login');
-    await plugin.logout();
+    await (await this.plugin()).logout();
+  }
+
+  /** The plug-in, loaded on first use so that the browser build never carries it. */
+  protected async plugin(): Promise<FacebookLoginPlugin> {
+    return (await import('@capacitor-community/facebook-login')).FacebookLogin;
   }
 }
