@@ -105,6 +105,10 @@ test('a closed registration and a reset for an unknown name get their texts', as
   await alert.locator('input').fill('personne');
   await alert.getByRole('button', { name: 'Send' }).click();
   await expect(toast(page)).toContainText('Reset password failed');
+
+  await login(page).locator('ion-back-button').click();
+  await expect(login(page)).toHaveCount(0);
+  await expect(page.locator('page-home')).not.toHaveClass(/ion-page-hidden/);
 });
 
 // Pictures for a person to look at (test-results/e2e/screens/).
