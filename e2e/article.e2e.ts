@@ -63,7 +63,9 @@ test('an article opens from the news feed with all its parts', async ({ page }) 
   await expect(screen.locator('.comment-form')).toContainText('Ajouter un commentaire:');
   await expect(screen.locator('.record-comments')).toContainText('COMMENTAIRES:');
   await expect(screen.locator('.related list-posts .post').first()).toBeVisible();
-  await expect(screen.locator('.detail-footer ion-button')).toHaveCount(5);
+  // Previous, home, font size, comments, share and next.
+  await expect(screen.locator('.detail-footer ion-button')).toHaveCount(6);
+  await expect(screen.locator('.detail-footer ion-button.comments')).toBeVisible();
 });
 
 test('links inside an article: another post, an anchor, and an outside address', async ({ page, context }) => {

@@ -6,6 +6,7 @@
 import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { DEMO_USERNAME } from './data/users';
 import { RestError, missingParams, text, type Fields } from './http';
 import type { SiteState, User } from './model';
 import { userAvatar, userRecord } from './records';
@@ -96,6 +97,11 @@ export function login(state: SiteState, fields: Fields) {
       `<strong>Erreur :</strong> le mot de passe saisi pour l’identifiant <strong>${escapeHtml(user.username)}</strong> est incorrect.`,
     );
   }
+  return loginAnswer(state, user);
+}
+
+/** The JWT plug-in's answer to a sign-in, with the site's `id` and `avatar`. */
+function loginAnswer(state: SiteState, user: User) {
   return {
     token: issueToken(state, user),
     user_email: user.email,
@@ -106,7 +112,27 @@ export function login(state: SiteState, fields: Fields) {
   };
 }
 
+/**
+ * `m_facebook/login`: the site asks Facebook whom the access token belongs to. The demo cannot
+ * reach Facebook, so it knows one token, from its settings, which stands for the demo reader.
+ */
+export function facebookLogin(state: SiteState, fields: Fields) {
+  const token = text(fields['token'])?.trim() ?? '';
+  if (!token) throw missingParams(['token']);
+  const expected = Buffer.from(state.settings.facebook_test_token, 'utf8');
+  const given = Buffer.from(token, 'utf8');
+  if (!expected.length || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    throw new RestError(403, 'facebook_invalid_token', 'Le jeton d’accès Facebook n’est pas valide ou a expiré.');
+  }
+  const user = state.users.find((u) => u.username === DEMO_USERNAME);
+  if (!user) throw new RestError(403, 'facebook_invalid_token', 'Aucun compte n’est lié à ce compte Facebook.');
+  return loginAnswer(state, user);
+}
+
 export function register(state: SiteState, fields: Fields, now = new Date()) {
+  if (!state.settings.users_can_register) {
+    throw new RestError(403, 'users_can_not_register', 'Les inscriptions ne sont pas autorisées sur ce site.');
+  }
   const username = stripTags(text(fields['username']) ?? '');
   const email = (text(fields['email']) ?? '').trim();
   const missing = [!username && 'username', !email && 'email'].filter((n): n is string => !!n);

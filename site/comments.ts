@@ -72,6 +72,9 @@ export function createComment(state: SiteState, headers: IncomingHttpHeaders, fi
     authorEmail = who.user.email;
     userId = who.user.id;
   } else {
+    if (state.settings.comment_registration) {
+      throw new RestError(401, 'rest_comment_login_required', 'Désolé, vous devez être connecté pour commenter.');
+    }
     authorName = stripTags(text(fields['author_name']) ?? '');
     authorEmail = (text(fields['author_email']) ?? '').trim();
     if (state.config['require_name_email'] && (!authorName || !authorEmail)) {
@@ -93,7 +96,10 @@ export function createComment(state: SiteState, headers: IncomingHttpHeaders, fi
     throw new RestError(400, 'comment_flood', 'Vous publiez des commentaires trop rapidement. Ralentissez.');
   }
 
-  const knownAuthor = userId !== 0 || (authorEmail !== '' && state.comments.some((c) => byAuthor(c) && c.status === 'approved'));
+  const knownAuthor =
+    userId !== 0 ||
+    !state.settings.comment_previously_approved ||
+    (authorEmail !== '' && state.comments.some((c) => byAuthor(c) && c.status === 'approved'));
   const comment: Comment = {
     id: state.nextCommentId++,
     post: post.id,
@@ -104,7 +110,7 @@ export function createComment(state: SiteState, headers: IncomingHttpHeaders, fi
     avatar: '',
     date: now,
     content: html,
-    status: knownAuthor ? 'approved' : 'hold',
+    status: knownAuthor && !state.settings.comment_moderation ? 'approved' : 'hold',
   };
   state.comments.push(comment);
   state.lastCommentAt.set(authorKey, now.getTime());

@@ -4,6 +4,7 @@
  */
 
 import { RestError, invalidParam, text, type Fields, type RestAnswer } from './http';
+import type { SiteSettings } from './model';
 
 export interface Failure {
   mode: 'drop' | 'status';
@@ -66,7 +67,7 @@ export class Controls {
     method: string,
     name: string,
     fields: Fields,
-    site: { reseed(): void; patchConfig(patch: Fields): Record<string, unknown>; addHostile(): void },
+    site: { reseed(): void; patchConfig(patch: Fields): Record<string, unknown>; addHostile(): void; patchSettings(patch: Fields): SiteSettings },
   ): RestAnswer {
     const key = `${method} ${name}`;
     switch (key) {
@@ -119,6 +120,8 @@ export class Controls {
       case 'POST hostile':
         site.addHostile();
         return { body: { hostile: true } };
+      case 'POST settings':
+        return { body: site.patchSettings(fields) };
       case 'GET log':
         return { body: this.log };
       case 'DELETE log':
@@ -128,4 +131,15 @@ export class Controls {
         throw new RestError(404, 'rest_no_route', 'Aucune commande de test ne correspond à cette adresse.');
     }
   }
+}
+
+/** Changes the site's options; each keeps its type, and the whole change is refused when one is wrong. */
+export function patchSettings(settings: SiteSettings, patch: Fields): SiteSettings {
+  for (const [key, value] of Object.entries(patch)) {
+    if (!Object.hasOwn(settings, key)) throw invalidParam(key, `${key} n’est pas une option du site.`);
+    const current = settings[key as keyof SiteSettings];
+    if (typeof value !== typeof current) throw invalidParam(key, `${key} doit être de type ${typeof current}.`);
+  }
+  Object.assign(settings, patch);
+  return { ...settings };
 }

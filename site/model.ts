@@ -92,6 +92,20 @@ export interface SentMessage {
 
 export type ConfigRecord = Record<string, unknown>;
 
+/** Settings of the site that WordPress keeps as options and never sends to the app. */
+export interface SiteSettings {
+  /** Whether visitors may create an account. */
+  users_can_register: boolean;
+  /** Whether only signed-in readers may comment. */
+  comment_registration: boolean;
+  /** Whether every new comment waits for moderation. */
+  comment_moderation: boolean;
+  /** Whether a guest needs an approved comment before the next ones go through unmoderated. */
+  comment_previously_approved: boolean;
+  /** The one Facebook access token the demo accepts, for tests; empty accepts none. */
+  facebook_test_token: string;
+}
+
 export interface SiteState {
   /** Public address of the site, ending in `/`. */
   base: string;
@@ -105,10 +119,11 @@ export interface SiteState {
   contactForms: ContactForm[];
   messages: SentMessage[];
   config: ConfigRecord;
+  settings: SiteSettings;
   nextCommentId: number;
   nextUserId: number;
   /** Author key (e-mail or user id) to the time of their last comment, for the flood rule. */
   lastCommentAt: Map<string, number>;
-  /** Secret that signs login tokens; new at every start. */
+  /** Secret that signs login tokens: `JWT_AUTH_SECRET_KEY`, or new at every start. */
   tokenSecret: Buffer;
 }

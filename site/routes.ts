@@ -1,6 +1,6 @@
 /** The REST routes under `/wp-json/`, matched on the path below the REST root. */
 
-import { keepOnlyThisSession, lostPassword, login, register, updateUser } from './accounts';
+import { facebookLogin, keepOnlyThisSession, lostPassword, login, register, updateUser } from './accounts';
 import { addReaderNote, createComment, listComments } from './comments';
 import { contactFeedback } from './contact';
 import { resolveLink } from './deeplinks';
@@ -198,6 +198,11 @@ const ROUTES: readonly Route[] = [
     methods: WRITE,
     pattern: /^wp\/v2\/m_users\/password$/,
     handler: async (req, _p, { state }) => ({ body: lostPassword(state, await req.body()) }),
+  },
+  {
+    methods: WRITE,
+    pattern: /^wp\/v2\/m_facebook\/login$/,
+    handler: async (req, _p, { state }) => ({ body: facebookLogin(state, await req.body()) }),
   },
   {
     methods: WRITE,

@@ -6,7 +6,7 @@ import { hashPassword } from './accounts';
 import { postBody, type LinkedPost, type Topic } from './data/bodies';
 import { CATEGORIES } from './data/categories';
 import { COMMENTERS, COMMENT_TEXTS, READER_NOTES, REPLY_TEXTS } from './data/comments';
-import { configRecord } from './data/config';
+import { configRecord, siteSettings } from './data/config';
 import { CONTACT_FORM_ID, CONTACT_PAGE_ID, PAGES } from './data/pages';
 import { POSTS } from './data/posts';
 import { USERS, demoPassword } from './data/users';
@@ -53,10 +53,11 @@ export function seedSite(base: string, now = new Date(), env: NodeJS.ProcessEnv 
     contactForms: [{ id: CONTACT_FORM_ID, page: CONTACT_PAGE_ID, title: 'Formulaire de contact' }],
     messages: [],
     config: configRecord(`${base}wp-json/`, env),
+    settings: siteSettings(env),
     nextCommentId: 1,
     nextUserId: 1,
     lastCommentAt: new Map(),
-    tokenSecret: randomBytes(32),
+    tokenSecret: env['JWT_AUTH_SECRET_KEY'] ? Buffer.from(env['JWT_AUTH_SECRET_KEY'], 'utf8') : randomBytes(32),
   };
   const upload = (name: string, width: number, height: number, label: string, hue: number) => {
     state.pictures.set(name, { width, height, hue: Math.round(hue) % 360, label });

@@ -7,7 +7,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Controls } from './controls';
+import { Controls, patchSettings } from './controls';
 import { RestError, parseFields, readRaw, type Fields, type RestAnswer, type RestRequest } from './http';
 import type { SiteState } from './model';
 import { addHostileContent } from './hostile';
@@ -135,6 +135,7 @@ export async function createSite(options: SiteOptions): Promise<RunningSite> {
           return { ...state.config };
         },
         addHostile: () => addHostileContent(state),
+        patchSettings: (patch: Fields) => patchSettings(state.settings, patch),
       });
       sendJson(req, res, answer.status ?? 200, answer.body);
       return;

@@ -1,4 +1,4 @@
-import type { ConfigRecord } from '../model';
+import type { ConfigRecord, SiteSettings } from '../model';
 
 /**
  * Google's published sample ad units, which always serve test ads: a device build can show
@@ -56,5 +56,19 @@ export function configRecord(rootEndpoint: string, env: NodeJS.ProcessEnv = {}):
     onesignal_app_id: '',
     google_analytics: '',
     ...deviceServices(env),
+  };
+}
+
+/**
+ * The site's own options, as a fresh WordPress with guest comments allowed has them. The Facebook
+ * token tests sign in with comes from `FACEBOOK_TEST_TOKEN`; without it no Facebook sign-in passes.
+ */
+export function siteSettings(env: NodeJS.ProcessEnv = process.env): SiteSettings {
+  return {
+    users_can_register: true,
+    comment_registration: false,
+    comment_moderation: false,
+    comment_previously_approved: true,
+    facebook_test_token: env['FACEBOOK_TEST_TOKEN'] ?? '',
   };
 }

@@ -10,6 +10,7 @@ import { Analytics, DeviceAnalytics, WebAnalytics } from '../platform/analytics'
 import { AppVersion, DeviceAppVersion, WebAppVersion } from '../platform/app-version';
 import { DeviceSystemBrowser, SystemBrowser, WebSystemBrowser } from '../platform/browser';
 import { DeepLinkListener, DeviceDeepLinkListener, WebDeepLinkListener } from '../platform/deep-links';
+import { DeviceFacebookLogin, FacebookLogin, WebFacebookLogin } from '../platform/facebook-login';
 import { DeviceInAppBrowser, InAppBrowser, WebInAppBrowser } from '../platform/in-app-browser';
 import { DeviceNativeAds, NativeAds, WebNativeAds } from '../platform/native-ads';
 import { DevicePhotoViewer, PhotoViewer, WebPhotoViewer } from '../platform/photo-viewer';
@@ -39,6 +40,7 @@ export function providePlatformSeams(device = Capacitor.isNativePlatform()): Pro
     { provide: NativeAds, useClass: device ? DeviceNativeAds : WebNativeAds },
     { provide: Ads, useClass: device ? DeviceAds : WebAds },
     { provide: Push, useClass: device ? DevicePush : WebPush },
+    { provide: FacebookLogin, useClass: device ? DeviceFacebookLogin : WebFacebookLogin },
   ];
 }
 

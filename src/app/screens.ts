@@ -18,6 +18,9 @@ export const SCREENS = {
   FavoritesAllPage: { segment: 'favorites-all', load: () => import('../pages/favorites-all/favorites-all.page').then((m) => m.FavoritesAllPage) },
   FavoritesSettingsPage: { segment: 'favorites-settings', load: () => import('../pages/favorites-settings/favorites-settings.page').then((m) => m.FavoritesSettingsPage) },
   NotificationsPage: { segment: 'notifications', load: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage) },
+  LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  ProfilePage: { segment: 'profile', load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage) },
+  CommentsPage: { segment: 'comments', load: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage) },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 
 export type ScreenName = keyof typeof SCREENS;

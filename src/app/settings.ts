@@ -24,4 +24,17 @@ export const SETTINGS = {
     /** The Google reCAPTCHA API script that draws the challenge into the captcha page. */
     scriptUrl: 'https://www.google.com/recaptcha/api.js',
   },
+  /** Facebook pages the comments screen opens in its in-app browser window. */
+  facebook: {
+    /** The comments plug-in page; the commented address follows in `href`. */
+    commentsPlugin: 'https://www.facebook.com/plugins/comments.php',
+    /** The dialog in which a reader accepts the plug-in. */
+    pluginOptIn: 'https://www.facebook.com/dialog/plugin.optin',
+    /** Facebook's sign-in page, reached from the plug-in. */
+    loginPage: 'https://m.facebook.com/login',
+    /** A page of the Facebook site, loaded to reach its cookies for the log-out. */
+    logoutPage: 'https://m.facebook.com/',
+    /** The cookie domain that covers every Facebook sub-domain. */
+    cookieDomain: '.facebook.com',
+  },
 } as const;

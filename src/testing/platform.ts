@@ -6,6 +6,7 @@ import { Analytics } from '../platform/analytics';
 import { AppVersion } from '../platform/app-version';
 import { SystemBrowser } from '../platform/browser';
 import { DeepLinkListener } from '../platform/deep-links';
+import { FacebookLogin, type FacebookSignIn } from '../platform/facebook-login';
 import { InAppBrowser, type BrowserLoadEvent, type InAppBrowserOptions, type InAppBrowserWindow } from '../platform/in-app-browser';
 import { NativeAds, WebNativeAds } from '../platform/native-ads';
 import { PhotoViewer } from '../platform/photo-viewer';
@@ -324,6 +325,27 @@ export class FakePush extends Push {
   }
 }
 
+/** A device Facebook login whose answer the test sets: a result, or a failure when `fails`. */
+@Injectable()
+export class FakeFacebookLogin extends FacebookLogin {
+  available = true;
+  result: FacebookSignIn = { accessToken: 'fb-access-token' };
+  fails = false;
+  logoutFails = false;
+  readonly calls: unknown[][] = [];
+
+  async login(permissions: string[]): Promise<FacebookSignIn> {
+    this.calls.push(['login', permissions]);
+    if (this.fails) throw new Error('cancelled');
+    return { ...this.result };
+  }
+
+  async logout(): Promise<void> {
+    this.calls.push(['logout']);
+    if (this.logoutFails) throw new Error('logout failed');
+  }
+}
+
 /** Fakes for every device seam; tests read them back with `TestBed.inject(Store) as MemoryStore` and so on. */
 export function provideTestPlatform(): Provider[] {
   return [
@@ -342,5 +364,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: Ads, useClass: FakeAds },
     { provide: Push, useClass: FakePush },
     { provide: NativeAds, useClass: WebNativeAds },
+    { provide: FacebookLogin, useClass: FakeFacebookLogin },
   ];
 }

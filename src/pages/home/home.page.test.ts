@@ -220,6 +220,22 @@ describe('HomePage', () => {
     expect(pushed).toEqual([{ name: 'DetailPage', params: { id: 12 } }]);
   });
 
+  it.each([
+    [undefined, 'LoginPage'],
+    [{ token: 'aaa.bbb.ccc', id: 2 }, 'ProfilePage'],
+    [{ id: 2 }, 'LoginPage'],
+    [{ token: 42 }, 'LoginPage'],
+    ['aaa.bbb.ccc', 'LoginPage'],
+  ])('with %j stored under login the account button and the avatar open %s', async (login, screen) => {
+    if (login !== undefined) store.data.set('login', login);
+    const home = await create();
+    home.ionViewWillEnter();
+    await settle();
+    expect(home.loggedIn()).toBe(screen === 'ProfilePage');
+    home.openAccount();
+    expect(pushed).toEqual([{ name: screen, params: {} }]);
+  });
+
   it('in a browser: no update check and no link listener', async () => {
     TestBed.inject(CoreProvider).patchConfig('version', '9.0');
     await create();

@@ -67,6 +67,7 @@ import { ShareSheet } from '../../platform/share';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { WebViewCache } from '../../platform/webview-cache';
+import { readLoginRecord } from '../../providers/core/accounts';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import { isRecord, parsePageList, type LoginRecord, type PageListItem } from '../../providers/core/site-records';
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
@@ -199,7 +200,7 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     void this.menus.enable(true, 'home');
-    void this.store.get<unknown>(StoreKeys.login).then((login) => this.login.set(isRecord(login) ? (login as LoginRecord) : {}));
+    void this.store.get<unknown>(StoreKeys.login).then((login) => this.login.set(readLoginRecord(login) ?? {}));
   }
 
   /** The home menu must not open by an edge swipe over the screens pushed above home. */

@@ -20,9 +20,9 @@ export interface Completable {
  * Create it in a screen's field initialisers: it listens for offline mode for
  * as long as the screen lives.
  */
-export class PagedFeed {
+export class PagedFeed<T = PostListItem> {
   readonly page = signal(1);
-  readonly posts = signal<PostListItem[]>([]);
+  readonly posts = signal<T[]>([]);
   readonly over = signal(false);
   readonly loaded = signal(false);
 
@@ -33,9 +33,9 @@ export class PagedFeed {
 
   constructor(
     private readonly core: CoreProvider,
-    private readonly fetch: (page: number) => Observable<PostListItem[]>,
+    private readonly fetch: (page: number) => Observable<T[]>,
     /** Takes what it wants from the first page; the rest goes to the list. */
-    private readonly firstPage: (posts: PostListItem[]) => PostListItem[] = (posts) => posts,
+    private readonly firstPage: (posts: T[]) => T[] = (posts) => posts,
   ) {
     core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.reload());
   }

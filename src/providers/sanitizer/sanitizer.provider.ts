@@ -88,9 +88,9 @@ const INLINE_TAGS = ['b', 'i', 'em', 'strong', 'span', 'br', 'sup', 'sub'];
 /** Site text shown outside the body: text markup only, no attribute at all, every other element its text. */
 const RICH_TEXT: Record<RichTextKind, Config> = {
   inline: { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false, KEEP_CONTENT: true },
-  // A category description is often a few paragraphs or a list.
+  // A category description or a comment is often a few paragraphs, a list or a quote.
   block: {
-    ALLOWED_TAGS: [...INLINE_TAGS, 'p', 'ul', 'ol', 'li'],
+    ALLOWED_TAGS: [...INLINE_TAGS, 'p', 'ul', 'ol', 'li', 'blockquote'],
     ALLOWED_ATTR: [],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
@@ -98,7 +98,7 @@ const RICH_TEXT: Record<RichTextKind, Config> = {
   },
 };
 
-/** `inline` for titles and names, `block` for texts of several paragraphs (a category description). */
+/** `inline` for titles and names, `block` for texts of several paragraphs (a category description, a comment). */
 export type RichTextKind = 'inline' | 'block';
 
 /** reCAPTCHA spots as Contact Form 7 writes them. */
