@@ -12,6 +12,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import type { PostListItem } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedSrcDirective } from '../cached-pictures/cached-src.directive';
 
 /** The post-list templates the reader can pick. */
 export const LIST_TEMPLATES = ['list', 'reverse', 'card', 'column'] as const;
@@ -47,7 +48,7 @@ export function isBreakingNewsAt(title: unknown, date: unknown, now: number): bo
 @Component({
   selector: 'list-posts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RichTextPipe, IonIcon, TimePipe],
+  imports: [CachedSrcDirective, RichTextPipe, IonIcon, TimePipe],
   templateUrl: './list-posts.component.html',
   styleUrl: './list-posts.component.scss',
 })

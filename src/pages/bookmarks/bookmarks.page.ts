@@ -29,6 +29,7 @@ import { Store } from '../../platform/store';
 import { TimePipe } from '../../pipes/time.pipe';
 import { isRecord, numericId, utcTime } from '../../providers/core/site-records';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 /** Bookmarks have no index: every store key that begins with this word holds one. */
 export const BOOKMARK_KEYS = 'bookmark';
@@ -94,6 +95,7 @@ function texts(section: unknown): BookmarkTexts {
   selector: 'page-bookmarks',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CachedSrcDirective,
     RichTextPipe,
     IonHeader,
     IonToolbar,

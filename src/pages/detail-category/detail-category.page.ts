@@ -36,6 +36,7 @@ import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import { isRecord, parseCategory, parseCategoryList, type CategoryRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 /** Category id (as text) to category name: the categories whose notifications the reader receives. */
 export type SubscribeMap = Record<string, string>;
@@ -62,7 +63,7 @@ let instances = 0;
 @Component({
   selector: 'page-detail-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RichTextPipe, RefresherTextsDirective, 
+  imports: [CachedSrcDirective, RichTextPipe, RefresherTextsDirective, 
     IonMenu,
     IonHeader,
     IonToolbar,

@@ -94,6 +94,8 @@ import {
 import { anchorTarget, captchaScript, captchaToken, contactFormId, formBody, formFields } from './body-actions';
 import { ADD_COMMENT_ROUTE, COMMENT_SENT, createCommentForm } from './comment-form';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
+import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 /** The `detail` catalogue section. */
 interface DetailTexts {
@@ -136,6 +138,8 @@ function texts(section: unknown): DetailTexts {
   encapsulation: ViewEncapsulation.None,
   providers: [DeeplinksProvider, ArticleAds],
   imports: [
+    CachedSrcDirective,
+    CachedBodyDirective,
     RichTextPipe,
     IonHeader,
     IonToolbar,

@@ -29,6 +29,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import type { Completable } from '../../providers/core/paged-feed';
 import { isRecord, parseCategory, type PostListItem } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
+import { OfflineSearch } from '../../providers/offline-search/offline-search';
 import { parseHistory, plainName, remember } from './search-history';
 
 /** The `search` catalogue section. */
@@ -82,6 +83,7 @@ export class SearchPage implements OnInit {
   private readonly toaster = inject(Toaster);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
+  private readonly offlineSearch = inject(OfflineSearch);
 
   /** The category record every search of this screen is limited to, if any. */
   readonly data = input<unknown>();
@@ -198,7 +200,9 @@ export class SearchPage implements OnInit {
     // Our own `t` keeps every search out of the shared stamp and out of each other's cache entries.
     const query: Record<string, unknown> = { search: word, t: Date.now(), page: this.page() };
     if (category) query['categories'] = category.id;
-    this.core.getPosts(query).subscribe({
+    // Offline, the site cannot search: what was read before is searched on the device.
+    const answers = this.core.getConfig('offline') ? this.offlineSearch.getPosts(query) : this.core.getPosts(query);
+    answers.subscribe({
       next: (answer) => {
         loadMore?.complete();
         if (generation !== this.generation) return;

@@ -106,19 +106,22 @@ describe('PictureCache', () => {
     expect(kept()).toEqual(left);
   });
 
-  it('counts what earlier runs kept, and a picture seen again goes to the back of the line', async () => {
+  it('counts what earlier runs kept, oldest out first, and a picture seen again goes to the back of the line', async () => {
     setUp({ maxBytes: 100, maxEntries: 10, maxPicture: 60 });
     store.pictures.set(SITE + 'old.jpg', { type: 'image/png', data: new ArrayBuffer(40), time: 10 });
     store.pictures.set(SITE + 'older.jpg', { type: 'image/png', data: new ArrayBuffer(40), time: 5 });
-    vi.setSystemTime(500);
-    cache.keep(SITE + 'older.jpg');
+    await keepOne('new.jpg', 40, 1000);
+    expect(kept()).toEqual(['new.jpg', 'old.jpg']);
+
+    vi.setSystemTime(2000);
+    cache.keep(SITE + 'old.jpg');
     await idle();
     await settle();
-    http.expectNone(SITE + 'older.jpg');
-    expect(store.pictures.get(SITE + 'older.jpg')!.time).toBe(500);
+    http.expectNone(SITE + 'old.jpg');
+    expect(store.pictures.get(SITE + 'old.jpg')!.time).toBe(2000);
 
-    await keepOne('new.jpg', 40, 1000);
-    expect(kept()).toEqual(['new.jpg', 'older.jpg']);
+    await keepOne('newest.jpg', 40, 3000);
+    expect(kept()).toEqual(['newest.jpg', 'old.jpg']);
   });
 
   it('gives back room when the device is full, and keeps nothing that does not fit after', async () => {
