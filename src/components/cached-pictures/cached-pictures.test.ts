@@ -7,7 +7,7 @@ import { PictureCache } from '../../providers/pictures/picture-cache';
 import { provideTestApp } from '../../testing/app';
 import { MemoryPictureStore } from '../../testing/platform';
 import { CachedBodyDirective } from './cached-body.directive';
-import { CachedSrcDirective } from './cached-src.directive';
+import { CachedSrcDirective, type CachedSource } from './cached-src.directive';
 
 const KEPT = 'https://site.test/wp-content/uploads/kept.jpg';
 const OTHER = 'https://site.test/wp-content/uploads/other.jpg';
@@ -24,7 +24,7 @@ const MISSING = 'https://site.test/wp-content/uploads/missing.jpg';
   `,
 })
 class HostComponent {
-  readonly url = signal<string | undefined>(KEPT);
+  readonly url = signal<CachedSource>(KEPT);
   readonly body = signal('');
   readonly shown = signal(true);
 }
@@ -93,6 +93,20 @@ describe('cached pictures', () => {
     await fixture.whenStable();
     await settle();
     expect(image()!.getAttribute('src')).toBe(MISSING);
+  });
+
+  it('offline, shows the first address of a list that has a kept copy, once for equal lists made anew', async () => {
+    core.setConfig({ offline: true });
+    const { fixture, image } = await render();
+    fixture.componentInstance.url.set([MISSING, OTHER]);
+    await fixture.whenStable();
+    await settle();
+    expect(image()!.getAttribute('src')).toBe('blob:kept-2');
+    fixture.componentInstance.url.set([MISSING, OTHER]);
+    await fixture.whenStable();
+    await settle();
+    expect(created).toBe(2);
+    expect(image()!.getAttribute('src')).toBe('blob:kept-2');
   });
 
   it('drops a kept copy that arrives after the picture has gone', async () => {

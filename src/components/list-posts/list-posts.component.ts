@@ -103,6 +103,11 @@ export class ListPostsComponent implements OnInit {
     return this.isSquare() ? post.image_square || NO_IMAGE_SQUARE : post.image || NO_IMAGE;
   }
 
+  /** The row's picture, then the post's other one, which offline may have been kept where this one was not. */
+  pictures(post: PostListItem): (string | undefined)[] {
+    return [this.picture(post), this.isSquare() ? post.image : post.image_square];
+  }
+
   /** Counts a view on the site and opens the article at once, whatever becomes of the count. */
   openPost(id: number): void {
     if (this.siteUrl) {

@@ -116,6 +116,15 @@ export class PictureCache {
     return picture ? URL.createObjectURL(new Blob([picture.data], { type: picture.type })) : undefined;
   }
 
+  /** An object URL of the first of `urls` that has a kept copy, or undefined. */
+  async openFirst(urls: readonly string[]): Promise<string | undefined> {
+    for (const url of urls) {
+      const objectUrl = await this.open(url);
+      if (objectUrl) return objectUrl;
+    }
+    return undefined;
+  }
+
   /** Lets go of an object URL that `open` gave. */
   release(objectUrl: string): void {
     URL.revokeObjectURL(objectUrl);
@@ -196,7 +205,9 @@ export class PictureCache {
     if (this.offline) return;
     let picture: PictureData;
     try {
-      const response = await firstValueFrom(this.http.get(from, { observe: 'response', responseType: 'arraybuffer' }));
+      // The copy the picture left in the browser's cache was asked without an origin and may lack the CORS
+      // headers a script needs: asked again with one, at the price of a revalidation where the server has validators.
+      const response = await firstValueFrom(this.http.get(from, { observe: 'response', responseType: 'arraybuffer', cache: 'no-cache' }));
       const type = (response.headers.get('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
       // An error page or a redirect to a login answers 200 too; only a picture is kept.
       if (!type.startsWith('image/') || !(response.body instanceof ArrayBuffer)) return;
