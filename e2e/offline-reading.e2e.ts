@@ -54,8 +54,8 @@ async function expectKeptAndShown(picture: Locator): Promise<void> {
   await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
 }
 
-/** Opens the article of a row, reads its title and body, and comes back. */
-async function readArticle(page: Page, row: Locator): Promise<{ title: string; body: string }> {
+/** Opens the article of a row, reads its title and body (and bookmarks it), and comes back. */
+async function readArticle(page: Page, row: Locator, bookmark = false): Promise<{ title: string; body: string }> {
   await row.click();
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   const screen = page.locator('page-detail').last();
@@ -63,6 +63,18 @@ async function readArticle(page: Page, row: Locator): Promise<{ title: string; b
   await expect(screen.locator('img.featured')).toHaveJSProperty('complete', true);
   const title = (await screen.locator('h1.title').textContent())!.trim();
   const body = (await screen.locator('.detail').textContent())!;
+  // Read to the end, so that the pictures further down load too.
+  await screen.locator('ion-content').evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  for (const picture of await screen.locator('.detail img').all()) {
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+  }
+  if (bookmark) {
+    await screen.locator('.detail-header .bookmark').click();
+    await expect(screen.locator('.detail-header .bookmark')).toHaveAttribute('color', 'danger');
+  }
   await screen.locator('ion-back-button').click();
   await expect(page.locator('page-detail')).toHaveCount(0);
   return { title, body };
@@ -78,7 +90,8 @@ for (const [language, offlineButton] of [
     await expect(strip.first()).toBeVisible();
 
     const read: { title: string; body: string }[] = [];
-    for (let i = 0; i < 3; i++) read.push(await readArticle(page, strip.nth(i)));
+    // The newest post, first, has pictures in its text; it is bookmarked.
+    for (let i = 0; i < 3; i++) read.push(await readArticle(page, strip.nth(i), i === 0));
     // Strip, slider, first rows and three articles with their featured pictures.
     await cacheSettled(page, 8);
 
@@ -115,5 +128,24 @@ for (const [language, offlineButton] of [
     const article = page.locator('page-detail').last();
     await expect(article.locator('h1.title')).toHaveText(read[2]!.title);
     await expectKeptAndShown(article.locator('img.featured'));
+
+    // The bookmark's row, whose square picture was never on screen, shows the wide one kept; its article, the pictures of its text.
+    await article.locator('ion-back-button').click();
+    await search.locator('ion-back-button').click();
+    await expect(page.locator('page-search')).toHaveCount(0);
+    await page.locator('page-home ion-menu-button').click();
+    await page.locator('.menu-tools ion-item').filter({ has: page.locator('ion-icon[name="bookmark-outline"]') }).click();
+    const saved = page.locator('page-bookmarks ion-item.bookmark');
+    await expect(saved).toHaveCount(1);
+    await expectKeptAndShown(saved.locator('img'));
+    await page.screenshot({ path: `${SHOTS}/offline-bookmarks-${language}.png`, animations: 'disabled' });
+    await saved.click();
+    const bookmarked = page.locator('page-detail').last();
+    await expect(bookmarked.locator('h1.title')).toHaveText(read[0]!.title);
+    const pictures = bookmarked.locator('.detail img[src]');
+    expect(await pictures.count()).toBeGreaterThan(0);
+    for (const picture of await pictures.all()) await expectKeptAndShown(picture);
+    await pictures.first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/offline-article-${language}.png`, animations: 'disabled' });
   });
 }

@@ -46,6 +46,8 @@ export interface BookmarkEntry {
   /** `modified_gmt`, a UTC time written without a zone. */
   date?: string;
   image?: string;
+  /** The wide picture, which offline may have been kept where the square one was not. */
+  picture?: string;
 }
 
 /** The `bookmark` catalogue section. */
@@ -73,6 +75,7 @@ export function bookmarkEntry(key: string, value: unknown): BookmarkEntry | unde
     title: (isRecord(title) ? asText(title['rendered']) : undefined) ?? '',
     date: asText(value['modified_gmt']),
     image: asText(value['featured_square_url']),
+    picture: asText(value['featured_url']),
   };
 }
 
