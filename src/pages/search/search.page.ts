@@ -105,7 +105,7 @@ export class SearchPage implements OnInit {
   private trans?: Promise<SearchTexts>;
   /** Settles once the stored history is in memory; a search must not write over a history it has not read. */
   private historyRead: Promise<void> = Promise.resolve();
-  /** Bumped by every new search, so that answers of the one it replaced are dropped. */
+  /** Bumped by every new search: the one it replaced sends nothing more and leaves the spinner alone. */
   private generation = 0;
   /** The keyword of the search on screen; a load-more keeps to it even when the bar has been edited since. */
   private searched = '';
