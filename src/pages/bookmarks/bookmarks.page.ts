@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -118,7 +118,7 @@ function texts(section: unknown): BookmarkTexts {
   templateUrl: './bookmarks.page.html',
   styleUrl: './bookmarks.page.scss',
 })
-export class BookmarksPage {
+export class BookmarksPage implements OnInit {
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -136,10 +136,13 @@ export class BookmarksPage {
   readonly utcTime = utcTime;
 
   /** Resolves when the store has been walked and the list first shown. */
-  readonly opened: Promise<void>;
+  opened: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ trashOutline });
+  }
+
+  ngOnInit(): void {
     this.opened = this.build();
   }
 

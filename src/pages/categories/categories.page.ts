@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import {
@@ -88,7 +88,7 @@ function clearTexts(section: unknown): ClearTexts {
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
 })
-export class CategoriesPage {
+export class CategoriesPage implements OnInit {
   private readonly core = inject(CoreProvider);
   private readonly navigator = inject(Navigator);
   private readonly store = inject(Store);
@@ -110,10 +110,17 @@ export class CategoriesPage {
 
   private trans: ClearTexts = {};
   /** Settles once the saved order has been read, so no answer shows in the site's order by mistake. */
-  private readonly orderRead: Promise<void>;
+  private orderRead: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ reorderFour, checkmark, trash });
+    // Only an empty screen asks again: a failed answer empties the list, and a shown one may be mid-reorder.
+    this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (!this.categories().length) this.getCategories();
+    });
+  }
+
+  ngOnInit(): void {
     void firstValueFrom(this.translate.get('categories')).then(
       (section: unknown) => (this.trans = clearTexts(section)),
       () => undefined,
@@ -122,10 +129,6 @@ export class CategoriesPage {
       (stored) => this.reorder.set(readSavedOrder(stored)),
       () => undefined,
     );
-    // Only an empty screen asks again: a failed answer empties the list, and a shown one may be mid-reorder.
-    this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (!this.categories().length) this.getCategories();
-    });
     this.getCategories();
   }
 

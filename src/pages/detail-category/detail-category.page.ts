@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
-import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -7,28 +6,21 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonItem,
   IonLabel,
   IonList,
   IonMenu,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical, eyeOutline, home, notificationsOutline, search } from 'ionicons/icons';
 
 import { Navigator } from '../../app/navigator';
 import { SCREENS, type ScreenName } from '../../app/screens';
-import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
-import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
+import { PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { Push } from '../../platform/push';
 import { Store } from '../../platform/store';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
@@ -62,7 +54,8 @@ let instances = 0;
 @Component({
   selector: 'page-detail-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RichTextPipe, RefresherTextsDirective, 
+  imports: [
+    RichTextPipe,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -75,15 +68,8 @@ let instances = 0;
     IonList,
     IonItem,
     IonLabel,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSpinner,
     TranslatePipe,
-    SpinnerPipe,
-    ListPostsComponent,
-    GotoTopComponent,
+    PostFeedComponent,
   ],
   templateUrl: './detail-category.page.html',
   styleUrl: './detail-category.page.scss',
@@ -105,7 +91,7 @@ export class DetailCategoryPage implements OnInit {
   /** Undefined until the store has answered. */
   readonly subscribe = signal<SubscribeMap | undefined>(undefined);
 
-  private readonly feed = new PagedFeed(this.core, (page) =>
+  protected readonly feed = new PagedFeed(this.core, (page) =>
     this.core.getPosts({ categories: this.category()?.id, page }),
   );
   readonly page = this.feed.page;
@@ -120,8 +106,6 @@ export class DetailCategoryPage implements OnInit {
     return id !== undefined && !!this.subscribe()?.[String(id)];
   });
   readonly hasSearch = isScreen('SearchPage');
-
-  readonly content = viewChild(IonContent);
 
   constructor() {
     addIcons({ home, search, ellipsisVertical, eyeOutline, notificationsOutline, chevronForward });

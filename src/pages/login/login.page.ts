@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   AlertController,
@@ -76,7 +76,7 @@ function sectionText(section: unknown, ...path: string[]): string {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements OnDestroy {
+export class LoginPage implements OnInit, OnDestroy {
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
   private readonly toaster = inject(Toaster);
@@ -97,18 +97,21 @@ export class LoginPage implements OnDestroy {
   /** Whether a password-reset call is running. */
   readonly forgetting = signal(false);
 
-  private readonly trans: Promise<LoginTexts>;
+  private trans: Promise<LoginTexts> = Promise.resolve({});
   private formStatus?: Subscription;
   /** Whether the reader has left the screen: a late sign-in must not close whatever is on top now. */
   private left = false;
 
   constructor() {
     addIcons({ logoFacebook });
+    this.useForm(this.form());
+  }
+
+  ngOnInit(): void {
     this.trans = firstValueFrom(this.translate.get('login')).then(
       (section: unknown) => (isRecord(section) ? section : {}),
       () => ({}),
     );
-    this.useForm(this.form());
   }
 
   ionViewWillEnter(): void {

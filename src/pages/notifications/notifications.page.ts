@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, type OnInit, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -93,7 +93,7 @@ const DATE_FORMAT = 'H:mm - dd/MM/y';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })
-export class NotificationsPage {
+export class NotificationsPage implements OnInit {
   private readonly store = inject(Store);
   private readonly inbox = inject(NotificationStore);
   private readonly translate = inject(TranslateService);
@@ -120,11 +120,14 @@ export class NotificationsPage {
   readonly content = viewChild(IonContent);
 
   /** Resolves once the list, the switch and the stored map have been read (the tags may come later). */
-  readonly opened: Promise<void>;
+  opened: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ closeCircleOutline, settingsOutline });
     defineToggle();
+  }
+
+  ngOnInit(): void {
     void firstValueFrom(this.translate.get('notification'))
       .then((section: unknown) => this.trans.set(isRecord(section) ? (section as NotificationTexts) : {}))
       .catch(() => undefined);

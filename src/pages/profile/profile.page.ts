@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   AlertController,
@@ -45,7 +45,7 @@ function sectionText(section: unknown, ...path: string[]): string {
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
-export class ProfilePage implements OnDestroy {
+export class ProfilePage implements OnInit, OnDestroy {
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
   private readonly toaster = inject(Toaster);
@@ -70,18 +70,21 @@ export class ProfilePage implements OnDestroy {
   readonly person = PERSON;
 
   private headers?: Record<string, string>;
-  private readonly trans: Promise<Record<string, unknown>>;
+  private trans: Promise<Record<string, unknown>> = Promise.resolve({});
   private readonly formStatus: Subscription;
   /** Whether the screen is gone: a late sign-out must not close whatever is on top now. */
   private left = false;
 
   constructor() {
     addIcons({ logOutOutline });
+    this.formStatus = this.formUpdate.statusChanges.subscribe((status) => this.valid.set(status === 'VALID'));
+  }
+
+  ngOnInit(): void {
     this.trans = firstValueFrom(this.translate.get('profile')).then(
       (section: unknown) => (isRecord(section) ? section : {}),
       () => ({}),
     );
-    this.formStatus = this.formUpdate.statusChanges.subscribe((status) => this.valid.set(status === 'VALID'));
     void this.readLogin();
   }
 

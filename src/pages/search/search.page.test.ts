@@ -126,6 +126,19 @@ describe('SearchPage', () => {
     expect(store.data.get('search')).toEqual(['lyon', 'rome antique']);
   });
 
+  it('entering offline mode leaves the results as they are and asks for nothing', async () => {
+    const fixture = await open();
+    await submit(fixture, 'rome');
+    searches()[0].flush(posts(4));
+    await settle();
+    const core = TestBed.inject(CoreProvider);
+    const getPosts = vi.spyOn(core, 'getPosts');
+    core.setConfig({ offline: true });
+    await settle();
+    expect(getPosts).not.toHaveBeenCalled();
+    expect(seen(fixture)).toMatchObject({ rows: 4, loadMore: true });
+  });
+
   it('a load-more fired before a search has listed its first page asks for nothing', async () => {
     const fixture = await open();
     await submit(fixture, 'rome');
