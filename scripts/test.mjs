@@ -1,7 +1,8 @@
-// npm test: unit tests, demo-site tests, browser tests and the WordPress plug-in tests (WITH_WORDPRESS=0 leaves those out); prints one closing line "N passed, N failed".
+// npm test: lint (one item per step), unit tests, demo-site tests, browser tests and the WordPress plug-in tests (WITH_WORDPRESS=0 leaves those out); prints one closing line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, findChromium, root, run } from './lib.mjs';
+import { lint as runLint, lintSteps } from './lint.mjs';
 
 const only = process.argv[2];
 const results = join(root, 'test-results');
@@ -28,6 +29,16 @@ function addVitest(file, code) {
   totals.failed += report.numFailedTests;
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   if (code !== 0 || report.numFailedTests > 0 || report.numFailedTestSuites > 0) exitCode ||= code || 1;
+}
+
+async function lint() {
+  const failed = await runLint();
+  totals.passed += lintSteps.length - failed.length;
+  totals.failed += failed.length;
+  if (failed.length) {
+    console.error(`lint failed: ${failed.join(', ')}`);
+    exitCode ||= 1;
+  }
 }
 
 async function unit() {
@@ -97,6 +108,7 @@ async function wordpress() {
   if (code !== 0 || report.failed > 0) exitCode ||= code || 1;
 }
 
+if (!only || only === 'lint') await lint();
 if (!only || only === 'unit') await unit();
 if ((!only || only === 'site') && existsSync(join(root, 'site', 'vitest.config.ts'))) await site();
 if (!only || only === 'e2e') await e2e();

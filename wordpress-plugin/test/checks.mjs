@@ -14,10 +14,16 @@ function option(name, value) {
 }
 
 let client = 10;
-/** Sends one request; the answer's JSON is in `json` (undefined for other bodies). */
+/**
+ * Sends one request; the answer's JSON is in `json` (undefined for other bodies).
+ * @param {string} method
+ * @param {string} path
+ * @param {{ query?: Record<string, unknown>, body?: unknown, headers?: Record<string, string>, token?: string, ip?: string }} [options]
+ */
 async function call(method, path, { query, body, headers = {}, token, ip } = {}) {
   const url = new URL(path.startsWith('/') ? SITE + path : `${SITE}/wp-json/${path}`);
   for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
+  /** @type {Record<string, string>} */
   const h = { 'X-Test-Client': ip ?? `10.0.0.${client}`, ...headers };
   if (token) h.Authorization = `Bearer ${token}`;
   if (body !== undefined) h['Content-Type'] = 'application/json';
@@ -494,7 +500,7 @@ const quick = (postid, more = {}) => ({ postid, username: 'Lina', email: 'lina@e
 row('vorta_route_uvc/add-comment', 'a comment from the article, held by moderation', async () => {
   same(ok(await post('vorta_route_uvc/add-comment/', quick(ids.posts[5]), { ip: '10.2.0.1' })).status, 'hold', 'held');
 });
-for (const [label, body, status, code] of [
+for (const [label, body, status, code] of /** @type {[string, () => object, number, string][]} */ ([
   ['the same twice', () => quick(ids.posts[5]), 409, 'comment_duplicate'],
   ['no name', () => quick(ids.posts[5], { username: '', comment: 'Anonyme' }), 400, 'require_name_email'],
   ['no text', () => quick(ids.posts[5], { comment: '' }), 400, 'require_valid_comment'],
@@ -502,7 +508,7 @@ for (const [label, body, status, code] of [
   ['a draft', () => quick(ids.draft), 404, 'comment_on_draft'],
   ['a password-protected post', () => quick(ids.protected), 404, 'comment_on_password_protected'],
   ['an unknown post', () => quick(987654), 404, 'comment_id_not_found'],
-]) {
+])) {
   row('vorta_route_uvc/add-comment', `refused: ${label}`, async () => error(await post('vorta_route_uvc/add-comment/', body(), { ip: `10.2.1.${client++}` }), status, code));
 }
 row('vorta_route_uvc/add-comment', 'refused: postid missing', async () => error(await post('vorta_route_uvc/add-comment/', { username: 'a' }), 400, 'rest_missing_callback_param'));
