@@ -89,7 +89,10 @@ describe('MyApp start-up', () => {
     setUp();
     store.data.set('language', 'german');
     modals.answer = { data: 'french', role: 'confirm' };
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await start();
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('failed to load "german"'), expect.any(Error));
+    warned.mockRestore();
     expect(modals.opened).toHaveLength(1);
     expect(store.data.get('language')).toBe('french');
     configRequest().flush(JSON.stringify(RECORD));
