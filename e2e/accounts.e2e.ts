@@ -86,7 +86,9 @@ test('register, sign in, edit the profile, change the password, sign out and in 
   await login(page).locator('ion-input.password input').fill('nouveau-mdp-42');
   await login(page).locator('ion-button.submit').click();
   await expect(login(page)).toHaveCount(0);
-  await expect.poll(async () => ((await readStore(page, 'login')) as { user_display_name?: string } | undefined)?.user_display_name).toBe('Camille L.');
+  await expect
+    .poll(async () => ((await readStore(page, 'login')) as { user_display_name?: string } | undefined)?.user_display_name)
+    .toBe('Camille L.');
 });
 
 test('a closed registration and a reset for an unknown name get their texts', async ({ page, request }) => {

@@ -136,7 +136,10 @@ test('the contact form is sent through the site and shows its message', async ({
   await startApp(page, 'french');
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-  await page.locator('.menu-pages ion-item').filter({ hasText: /^\s*Contact\s*$/ }).click();
+  await page
+    .locator('.menu-pages ion-item')
+    .filter({ hasText: /^\s*Contact\s*$/ })
+    .click();
   const screen = article(page);
   await expect(screen.locator('h1.title')).toHaveText('Contact');
   // The menu keeps the keyboard focus until it has closed.

@@ -55,7 +55,10 @@ test('a reply is written on the reply screen, and the name typed below stays', a
   await comments.locator('ion-input.name input').fill('Zoé');
   await comments.locator('ion-input.email input').fill('zoe@exemple.fr');
 
-  const thread = comments.locator('.comment-list .comment').filter({ has: page.locator('ion-button.reply', { hasText: 'View' }) }).first();
+  const thread = comments
+    .locator('.comment-list .comment')
+    .filter({ has: page.locator('ion-button.reply', { hasText: 'View' }) })
+    .first();
   const author = (await thread.locator('.author').textContent())!;
   await thread.locator('ion-button.reply').click();
   const reply = screens(page).last();
@@ -105,7 +108,11 @@ for (const language of ['french', 'english'] as const) {
     const comments = await openComments(page, language);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/e2e/screens/comments-${language}.png`, animations: 'disabled' });
-    await comments.locator('.comment-list ion-button.reply').filter({ hasText: language === 'english' ? 'View' : 'Voir' }).first().click();
+    await comments
+      .locator('.comment-list ion-button.reply')
+      .filter({ hasText: language === 'english' ? 'View' : 'Voir' })
+      .first()
+      .click();
     const reply = screens(page).last();
     await expect(screens(page)).toHaveCount(2);
     await expect(comments).toHaveClass(/ion-page-hidden/);

@@ -53,7 +53,14 @@ async function unit() {
 async function site() {
   const file = join(results, 'site.json');
   rmSync(file, { force: true });
-  const code = await run(bin('vitest'), ['run', '--config', 'site/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${file}`]);
+  const code = await run(bin('vitest'), [
+    'run',
+    '--config',
+    'site/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${file}`,
+  ]);
   addVitest(file, code);
 }
 
