@@ -13,6 +13,7 @@ import { provideTestCatalogues } from '../testing/i18n';
 import { FakeAlertController, FakeModalController, provideFakeOverlays } from '../testing/overlays';
 import { Toaster } from '../platform/toast';
 import { FakeToaster, MemoryStore, provideTestPlatform } from '../testing/platform';
+import { settle } from '../testing/settle';
 import { MyApp } from './app';
 import { Navigator } from './navigator';
 
@@ -25,10 +26,6 @@ describe('MyApp start-up', () => {
   let alerts: FakeAlertController;
   let modals: FakeModalController;
   let homeLoads: number;
-
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   function setUp(files?: Record<string, unknown>) {
     TestBed.configureTestingModule({

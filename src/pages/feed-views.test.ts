@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular';
 
 import { CoreProvider } from '../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../testing/app';
+import { settle } from '../testing/settle';
 import { DetailCategoryPage } from './detail-category/detail-category.page';
 import { FavoritesAllPage } from './favorites-all/favorites-all.page';
 import { ImagesPage } from './images/images.page';
@@ -28,10 +29,6 @@ const FEEDS: [string, Type<unknown>, Record<string, unknown>][] = [
 
 describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs) => {
   let http: HttpTestingController;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })) });

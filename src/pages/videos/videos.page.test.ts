@@ -6,6 +6,7 @@ import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { ImagesPage } from '../images/images.page';
 import { VideosPage } from './videos.page';
 
@@ -22,10 +23,6 @@ describe.each([
 ])('%s', (_, screen, format) => {
   let http: HttpTestingController;
   let core: CoreProvider;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })) });
