@@ -1,5 +1,9 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { seedStore } from './store';
+
+export { readStore, removeFromStore, seedStore } from './store';
+
 /** The demo site the browser tests run against (started by Playwright with its test controls on). */
 export const SITE = `http://127.0.0.1:${process.env['E2E_SITE_PORT'] ?? 8797}`;
 
@@ -22,48 +26,6 @@ export async function siteLog(request: APIRequestContext): Promise<LoggedRequest
 
 export async function clearSiteLog(request: APIRequestContext): Promise<void> {
   await request.delete(`${SITE}/__test/log`);
-}
-
-/** Writes entries into the app's store before it starts (the app must not be running in this page). */
-export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.goto('/assets/i18n/languages.json');
-  await page.evaluate(async (values) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('quorvel_nemby_application', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-        for (const [key, value] of Object.entries(values)) tx.objectStore('keyvaluepairs').put(value, key);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, entries);
-}
-
-/** Reads one entry of the app's store. */
-export async function readStore(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quorvel_nemby_application', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-        open.onsuccess = () => {
-          const get = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(name);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    key,
-  );
 }
 
 /** Starts the app in a language, past the first-start picker. */
