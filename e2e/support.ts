@@ -60,3 +60,33 @@ export async function pullToRefresh(page: Page, content: Locator, settled: () =>
     await settled();
   }).toPass({ timeout: 20_000, intervals: [500, 1000] });
 }
+
+/** The demo site's reader account (site/README.md). */
+export const DEMO_READER = { username: 'lecteur', password: 'demo1234' };
+
+/** Fills the login screen and sends it. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  const login = page.locator('page-login');
+  await login.locator('ion-input.username input').fill(username);
+  await login.locator('ion-input.password input').fill(password);
+  await login.locator('ion-button.submit').click();
+}
+
+/** Opens the side menu and taps the reader's avatar (the login screen, or the profile once signed in). */
+export async function openMenuAvatar(page: Page): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  await page.locator('ion-menu .avatar').click();
+}
+
+/** Opens the newest article (it has a long thread) and its comments. */
+export async function openComments(page: Page, language: 'french' | 'english' = 'english'): Promise<Locator> {
+  await startApp(page, language);
+  await page.locator('page-news list-posts.strip .post').first().click();
+  const article = page.locator('page-detail').last();
+  await article.locator('.detail-header .comments').click();
+  const comments = page.locator('page-comments').first();
+  await expect(comments.locator('.comment-list .comment').first()).toBeVisible();
+  await expect(article).toHaveClass(/ion-page-hidden/);
+  return comments;
+}

@@ -1,4 +1,5 @@
-// npm test: lint (one item per step), unit tests, demo-site tests, browser tests and the WordPress plug-in tests (WITH_WORDPRESS=0 leaves those out); prints one closing line "N passed, N failed".
+// npm test: lint (one item per step), unit tests, demo-site tests, browser tests and the WordPress plug-in tests
+// (WITH_WORDPRESS=0 leaves those out); prints one closing line "N passed, N failed". `npm run screens` takes the pictures.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, findChromium, root, run } from './lib.mjs';
@@ -64,7 +65,7 @@ async function site() {
   addVitest(file, code);
 }
 
-async function e2e() {
+async function e2e(extraEnv = {}) {
   const chromium = findChromium();
   if (!chromium) {
     console.error('Chromium is missing: install it with `sudo apt-get install -y chromium` (or set CHROMIUM_PATH).');
@@ -74,7 +75,7 @@ async function e2e() {
   }
   const sitePort = process.env.E2E_SITE_PORT ?? '8797';
   const appDir = process.env.E2E_APP_DIR ?? 'test-results/www-e2e';
-  const env = { CHROMIUM_PATH: chromium, SITE_URL: `http://127.0.0.1:${sitePort}/`, E2E_APP_DIR: appDir };
+  const env = { CHROMIUM_PATH: chromium, SITE_URL: `http://127.0.0.1:${sitePort}/`, E2E_APP_DIR: appDir, ...extraEnv };
   const built = await run(process.execPath, ['scripts/build.mjs', '--out', appDir], env);
   if (built !== 0) {
     totals.failed++;
@@ -119,6 +120,8 @@ if (!only || only === 'lint') await lint();
 if (!only || only === 'unit') await unit();
 if ((!only || only === 'site') && existsSync(join(root, 'site', 'vitest.config.ts'))) await site();
 if (!only || only === 'e2e') await e2e();
+// `npm run screens`: the pictures of the screens, in both languages (test-results/e2e/screens/).
+if (only === 'screens') await e2e({ SCREENS: '1' });
 if ((!only && process.env.WITH_WORDPRESS !== '0') || only === 'wordpress') await wordpress();
 
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
