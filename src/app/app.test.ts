@@ -6,7 +6,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import english from '../assets/i18n/english.json';
 import french from '../assets/i18n/french.json';
-import languages from '../assets/i18n/languages.json';
 import { Store } from '../platform/store';
 import { CoreProvider } from '../providers/core/core.provider';
 import { provideTestCatalogues } from '../testing/i18n';

@@ -19,7 +19,6 @@ import {
   FakeShareSheet,
   FakeToaster,
   MemoryStore,
-  provideTestPlatform,
 } from '../../testing/platform';
 import { settle } from '../../testing/settle';
 import { articleDate, readingProgress, shareCount, shareMessage } from './article';

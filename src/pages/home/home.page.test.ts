@@ -18,7 +18,6 @@ import {
   FakePlatform,
   FakeSystemBrowser,
   MemoryStore,
-  provideTestPlatform,
 } from '../../testing/platform';
 import { settle } from '../../testing/settle';
 import { HomePage } from './home.page';
