@@ -39,6 +39,8 @@ async function lint() {
   if (failed.length) {
     console.error(`lint failed: ${failed.join(', ')}`);
     exitCode ||= 1;
+  } else {
+    console.log(`lint: ${lintSteps.length} steps clean`);
   }
 }
 
