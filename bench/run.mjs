@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { seedStore } from '../e2e/store.ts';
 import { bin, findChromium, root, run } from '../scripts/lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -54,25 +55,13 @@ async function waitForSite() {
 
 async function seed(context, entries) {
   const page = await context.newPage();
-  await page.goto(`${app}assets/i18n/languages.json`);
-  await page.evaluate(async (values) => {
-    await new Promise((resolve, reject) => {
-      const open = indexedDB.open('quorvel_nemby_application', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-        for (const [key, value] of Object.entries(values)) tx.objectStore('keyvaluepairs').put(value, key);
-        tx.oncomplete = () => (open.result.close(), resolve());
-      };
-    });
-  }, entries);
+  await seedStore(page, entries);
   await page.close();
 }
 
 /** One cold start with a stored configuration: ms from navigation to the home screen, and to the first rows. */
 async function measure(browser, config) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ baseURL: app, viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   await seed(context, { language: 'french', last_config: config });
   const page = await context.newPage();
   await page.goto(app);

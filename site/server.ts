@@ -121,7 +121,8 @@ export async function createSite(options: SiteOptions): Promise<RunningSite> {
     }
 
     if (isControl) {
-      if (!options.test) throw new RestError(404, 'rest_no_route', 'Aucune route correspondante à l’URL et à la méthode de la requête n’a été trouvée.');
+      if (!options.test)
+        throw new RestError(404, 'rest_no_route', 'Aucune route correspondante à l’URL et à la méthode de la requête n’a été trouvée.');
       const fields = method === 'POST' ? await parseFields(await readRaw(req), 'application/json') : {};
       const answer = controls.handle(method, path.replace(/^\/__test\/?/, '').replace(/\/$/, ''), fields, {
         reseed: () => {

@@ -10,10 +10,27 @@ import { createSite } from './server';
 import { startSite, type ListItem, type TestSite } from './test-helpers';
 
 const CONFIG_KEYS = [
-  'root_endpoint', 'request_timeout', 'templates', 'show_all_categories', 'require_name_email', 'version',
-  'version_ios', 'apple_id', 'package', 'share_android', 'share_ios', 'android_banner', 'ios_banner',
-  'android_interstitial', 'ios_interstitial', 'android_rewards', 'ios_rewards', 'is_testing_ads', 'ads_after',
-  'onesignal_app_id', 'google_analytics',
+  'root_endpoint',
+  'request_timeout',
+  'templates',
+  'show_all_categories',
+  'require_name_email',
+  'version',
+  'version_ios',
+  'apple_id',
+  'package',
+  'share_android',
+  'share_ios',
+  'android_banner',
+  'ios_banner',
+  'android_interstitial',
+  'ios_interstitial',
+  'android_rewards',
+  'ios_rewards',
+  'is_testing_ads',
+  'ads_after',
+  'onesignal_app_id',
+  'google_analytics',
 ];
 
 let t: TestSite;
@@ -63,7 +80,11 @@ describe('CORS', () => {
     await t.control('fail', { route: 'wp/v2/comments', mode: 'status', status: 409 });
     const res = await fetch(t.url('wp-json/wp/v2/comments'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');

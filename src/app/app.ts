@@ -2,8 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, Injector, signal, type Type, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonButton, IonNav, IonSpinner, ModalController } from '@ionic/angular';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, refreshOutline } from 'ionicons/icons';
 import { firstValueFrom, type Subscription } from 'rxjs';
 
 import { pickChoice } from '../components/choice-picker/choice-picker.component';
@@ -13,6 +11,7 @@ import { Store } from '../platform/store';
 import { CoreProvider, safeJson } from '../providers/core/core.provider';
 import { isRecord, parseConfig, type SiteConfig } from '../providers/core/site-records';
 import { StoreKeys } from '../providers/core/store-keys';
+import { addOlderIconNames } from './icon-names';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
 import { SpinnerPipe } from '../pipes/spinner.pipe';
@@ -63,8 +62,7 @@ export class MyApp {
   private configRequest?: Subscription;
 
   constructor() {
-    // The catalogues and the app-wide settings name icons by their older names.
-    addIcons({ 'ios-refresh-outline': refreshOutline, 'md-arrow-back': arrowBack });
+    addOlderIconNames();
     effect(() => {
       const nav = this.nav();
       if (nav && !this.navigator.attached) this.navigator.attach(nav.nativeElement as NavStack);

@@ -8,6 +8,7 @@ import { CoreProvider } from '../providers/core/core.provider';
 import type { Completable } from '../providers/core/paged-feed';
 import { provideTestApp, useCatalogue } from './app';
 import { MemoryStore } from './platform';
+import { settle } from './settle';
 
 /** What the tests read and call on a feed of one post format. */
 export interface FormatFeedScreen {
@@ -27,10 +28,6 @@ export function describeFormatFeed(name: string, screen: Type<FormatFeedScreen>,
   describe(name, () => {
     let http: HttpTestingController;
     let core: CoreProvider;
-
-    const settle = async () => {
-      for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    };
 
     beforeEach(async () => {
       TestBed.configureTestingModule({ providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })) });

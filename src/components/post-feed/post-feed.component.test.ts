@@ -10,6 +10,7 @@ import { FavoritesAllPage } from '../../pages/favorites-all/favorites-all.page';
 import { ImagesPage } from '../../pages/images/images.page';
 import { NewsPage } from '../../pages/news/news.page';
 import { VideosPage } from '../../pages/videos/videos.page';
+import { settle } from '../../testing/settle';
 
 const ROOT = 'https://site.test/wp-json/';
 const POSTS = `${ROOT}wp/v2/m_posts`;
@@ -28,10 +29,6 @@ const FEEDS: [string, Type<unknown>, Record<string, unknown>][] = [
 
 describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs) => {
   let http: HttpTestingController;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })) });

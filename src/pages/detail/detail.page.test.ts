@@ -19,8 +19,8 @@ import {
   FakeShareSheet,
   FakeToaster,
   MemoryStore,
-  provideTestPlatform,
 } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { articleDate, readingProgress, shareCount, shareMessage } from './article';
 import { interstitialDue, nativeClickArea } from './article-ads';
 import { captchaScript } from './body-actions';
@@ -131,10 +131,6 @@ describe('DetailPage', () => {
   let navigator: Navigator;
   let pushed: { name: string; params: unknown }[];
   let below: StackEntry | undefined;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({

@@ -18,8 +18,8 @@ import {
   FakePlatform,
   FakeSystemBrowser,
   MemoryStore,
-  provideTestPlatform,
 } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { HomePage } from './home.page';
 import { hasUpdate, themedClassList } from './version';
 
@@ -55,8 +55,6 @@ describe('HomePage', () => {
   let alerts: FakeAlertController;
   let http: HttpTestingController;
   let pushed: { name: string; params: unknown }[];
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   beforeEach(async () => {
     TestBed.configureTestingModule({

@@ -8,6 +8,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
 import { FakeToaster, MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { remember } from './search-history';
 import { SearchPage } from './search.page';
 
@@ -33,10 +34,6 @@ describe('SearchPage', () => {
   let toaster: FakeToaster;
   let alerts: FakeAlertController;
   let http: HttpTestingController;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
