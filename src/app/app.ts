@@ -11,8 +11,10 @@ import { Platform } from '../platform/platform';
 import { SystemBars } from '../platform/splash';
 import { Store } from '../platform/store';
 import { CoreProvider, safeJson } from '../providers/core/core.provider';
-import { isRecord, parseConfig, type SiteConfig } from '../providers/core/site-records';
+import { parseConfig, type SiteConfig } from '../providers/core/site-records';
+import { configAddress } from '../providers/core/site-address';
 import { StoreKeys } from '../providers/core/store-keys';
+import { catalogueSection } from './catalogue';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
 import { SpinnerPipe } from '../pipes/spinner.pipe';
@@ -108,8 +110,7 @@ export class MyApp {
 
   async load(): Promise<void> {
     void this.core.setTrans();
-    const section: unknown = await firstValueFrom(this.translate.get('general.config'));
-    const trans = (isRecord(section) ? section : {}) as ConfigTexts;
+    const trans = (await catalogueSection(this.translate, 'general.config')) as ConfigTexts;
     this.trans.set(trans);
     if (!trans.url) return;
 
@@ -129,7 +130,7 @@ export class MyApp {
    */
   getConfig(): void {
     this.configRequest?.unsubscribe();
-    const address = `${this.trans().url}/wp-json/wp/v2/m_config`;
+    const address = configAddress(this.trans().url ?? '');
     this.configRequest = this.http.get(address, { params: { t: Date.now() }, responseType: 'text' }).subscribe({
       next: (body) => {
         const record = parseConfig(safeJson(body));

@@ -14,8 +14,9 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Store } from '../../platform/store';
@@ -104,10 +105,7 @@ export class LoginPage implements OnDestroy {
 
   constructor() {
     addIcons({ logoFacebook });
-    this.trans = firstValueFrom(this.translate.get('login')).then(
-      (section: unknown) => (isRecord(section) ? section : {}),
-      () => ({}),
-    );
+    this.trans = catalogueSection(this.translate, 'login');
     this.useForm(this.form());
   }
 

@@ -14,8 +14,9 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
@@ -77,10 +78,7 @@ export class ProfilePage implements OnDestroy {
 
   constructor() {
     addIcons({ logOutOutline });
-    this.trans = firstValueFrom(this.translate.get('profile')).then(
-      (section: unknown) => (isRecord(section) ? section : {}),
-      () => ({}),
-    );
+    this.trans = catalogueSection(this.translate, 'profile');
     this.formStatus = this.formUpdate.statusChanges.subscribe((status) => this.valid.set(status === 'VALID'));
     void this.readLogin();
   }

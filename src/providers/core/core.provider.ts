@@ -1,14 +1,16 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, firstValueFrom, from, map, Observable, Subject, throwError, timeout } from 'rxjs';
+import { catchError, defer, from, map, Observable, Subject, throwError, timeout } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { SystemBrowser } from '../../platform/browser';
 import { Platform } from '../../platform/platform';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { parseErrorAnswer, parsePostList, requestTimeout, type PostListItem, type SiteConfig } from './site-records';
 import { RequestCache, type CachedAnswer } from './request-cache';
+import { joinAddress } from './site-address';
 import { CACHE_PREFIX } from './store-keys';
 
 /**
@@ -73,11 +75,6 @@ export function cacheKey(path: string, search?: HttpParams): string {
   return CACHE_PREFIX + path + (query ? 'search=' + encodeCacheQuery(query) : '');
 }
 
-/** Joins the REST root and a route with exactly one slash. */
-export function joinAddress(root: string, path: string): string {
-  return root.endsWith('/') ? root + path : root + '/' + path;
-}
-
 function isRead(method: string | undefined): boolean {
   return !method || method.toLowerCase() === 'get';
 }
@@ -105,8 +102,7 @@ export class CoreProvider {
 
   /** Fetches the error texts; the layer's toasts wait for them. */
   async setTrans(): Promise<void> {
-    const section: unknown = await firstValueFrom(this.translate.get('general.error'));
-    if (typeof section === 'object' && section !== null) this.trans = section as ErrorTexts;
+    this.trans = (await catalogueSection(this.translate, 'general.error')) as ErrorTexts;
   }
 
   /** Replaces the whole held configuration record. */

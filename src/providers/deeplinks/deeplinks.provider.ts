@@ -2,7 +2,7 @@ import { HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
+import { isScreen } from '../../app/screens';
 import { SystemBrowser } from '../../platform/browser';
 import { CoreProvider, safeJson } from '../core/core.provider';
 import { isRecord, numericId, parseCategory } from '../core/site-records';
@@ -42,10 +42,6 @@ export function sameId(a: unknown, b: unknown): boolean {
   const right = numericId(b);
   if (left !== undefined && right !== undefined) return left === right;
   return String(a) === String(b);
-}
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
 }
 
 /**
