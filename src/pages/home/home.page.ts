@@ -52,12 +52,13 @@ import {
   star,
   starOutline,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 
 import { readLanguageList } from '../../app/languages';
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
+import { ReadingFont } from '../../app/reading-font';
+import { isScreen, SCREENS } from '../../app/screens';
 import { SETTINGS } from '../../app/settings';
 import { pickChoice } from '../../components/choice-picker/choice-picker.component';
 import { AppVersion } from '../../platform/app-version';
@@ -103,17 +104,6 @@ const TABS: TabDefinition[] = [
 
 interface Tab extends TabDefinition {
   component?: Type<unknown>;
-}
-
-const DEFAULT_FONT_SIZE = 9;
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
-}
-
-/** A stored font size from 7 to 12, or the default. */
-export function validFontSize(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 7 && value <= 12 ? value : DEFAULT_FONT_SIZE;
 }
 
 /** The app's shell: header, side menu, and the bottom tabs with their own stacks. */
@@ -162,13 +152,15 @@ export class HomePage {
   private readonly deepLinks = inject(DeepLinkListener);
   private readonly webViewCache = inject(WebViewCache);
   private readonly deeplinks = inject(DeeplinksProvider);
+  private readonly readingFont = inject(ReadingFont);
 
   readonly credits = SETTINGS.credits;
   readonly trans = signal<HomeTexts | undefined>(undefined);
   readonly title = signal<string | undefined>(undefined);
   readonly login = signal<LoginRecord>({});
   readonly pages = signal<PageListItem[]>([]);
-  readonly fontsize = signal(DEFAULT_FONT_SIZE);
+  readonly fontsize = this.readingFont.size;
+  readonly fontRange = this.readingFont.range;
   readonly isFont = signal(false);
   readonly templates = signal('list');
   readonly templateOptions = signal<TemplateOption[]>([]);
@@ -234,14 +226,8 @@ export class HomePage {
     });
   }
 
-  updateFont(): void {
-    document.documentElement.style.fontSize = `${this.fontsize()}px`;
-    void this.store.set(StoreKeys.fontsize, this.fontsize()).catch(() => undefined);
-  }
-
   changeFont(value: unknown): void {
-    this.fontsize.set(validFontSize(Number(value)));
-    this.updateFont();
+    void this.readingFont.change(value);
   }
 
   updateTheme(): void {
@@ -358,14 +344,13 @@ export class HomePage {
 
   private async create(): Promise<void> {
     void this.loadTexts();
-    const [templates, fontsize, theme] = await Promise.all([
+    const [templates, , theme] = await Promise.all([
       this.store.get<unknown>(StoreKeys.templates),
-      this.store.get<unknown>(StoreKeys.fontsize),
+      this.readingFont.restore(),
       this.store.get<unknown>(StoreKeys.theme),
     ]);
     this.templates.set(typeof templates === 'string' && templates ? templates : 'list');
-    this.fontsize.set(validFontSize(fontsize));
-    this.updateFont();
+    void this.readingFont.apply();
     if (theme === 'detail-light' || theme === 'detail-dark') this.theme.set(theme);
     this.updateTheme();
     this.getPages();
@@ -373,7 +358,7 @@ export class HomePage {
   }
 
   private async loadTexts(): Promise<void> {
-    const section: unknown = await firstValueFrom(this.translate.get('home'));
+    const section = await catalogueSection(this.translate, 'home');
     this.templateOptions.set(templateOptions(section));
     this.trans.set(flatten(section));
     await this.platform.ready();
