@@ -52,7 +52,6 @@ export class MyApp {
   private readonly navigator = inject(Navigator);
   private readonly injector = inject(Injector);
 
-  readonly intro = signal(false);
   readonly rooted = signal(false);
   readonly loaded = signal(false);
   readonly isOffline = signal<boolean | undefined>(undefined);
@@ -78,10 +77,12 @@ export class MyApp {
     });
   }
 
-  /** The intro slide show is switched off: record it and go straight to the language. */
+  /**
+   * The intro slide show is switched off: record it and go straight to the
+   * language. As it never shows, the stored key is all the app keeps of it.
+   */
   async skipIntro(): Promise<void> {
     await this.store.set(StoreKeys.intro, true).catch(() => undefined);
-    this.intro.set(false);
     await this.getLanguage();
   }
 

@@ -34,7 +34,7 @@ import { InAppBrowser, type InAppBrowserOptions, type InAppBrowserWindow } from 
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { bearer, errorText, failureCode, readLoginRecord } from '../../providers/core/accounts';
-import { CoreProvider, safeJson } from '../../providers/core/core.provider';
+import { CoreProvider, NO_ANSWER, safeJson } from '../../providers/core/core.provider';
 import { PagedFeed, type Completable } from '../../providers/core/paged-feed';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { isRecord, parsePostRecord, type CommentRecord, type LoginRecord } from '../../providers/core/site-records';
@@ -129,7 +129,7 @@ export class CommentsPage implements OnInit, OnDestroy {
     this.core.request(`m_comments/${this.record()?.id ?? ''}`, { search: this.core.objectParams({ parent: this.parent(), page }) }).pipe(
       map((answer) => {
         const comments = parseCommentList(safeJson(answer.body));
-        if (!comments) throw null;
+        if (!comments) throw NO_ANSWER;
         return comments;
       }),
     ),

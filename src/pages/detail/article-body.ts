@@ -150,7 +150,7 @@ export class ArticleBody {
     if (this.recaptcha) fields['g-recaptcha-response'] = this.recaptcha;
     this.busy.set(true);
     this.core
-      .request(`contact-form-7/v1/contact-forms/${formId}/feedback`, { method: 'POST', body: formBody(fields) }, true)
+      .requestRoot(`contact-form-7/v1/contact-forms/${formId}/feedback`, { method: 'POST', body: formBody(fields) })
       .subscribe({
         next: (answer) => {
           this.recaptcha = undefined;

@@ -151,7 +151,7 @@ export class LoginPage implements OnDestroy {
     const form = this.form();
     const { username, password } = form.getRawValue();
     this.loading.set(true);
-    this.core.request(TOKEN_ROUTE, { method: 'post', body: { username, password } }, true).subscribe({
+    this.core.requestRoot(TOKEN_ROUTE, { method: 'post', body: { username, password } }).subscribe({
       next: (answer) => void this.signedIn(answer, () => this.loginFailed(form)),
       // Whatever the site said, the reader only learns that the sign-in failed.
       error: () => this.loginFailed(form),

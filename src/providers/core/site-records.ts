@@ -145,6 +145,9 @@ export interface ErrorAnswer {
 
 type Loose = Record<string, unknown>;
 
+/** A value as `JSON.parse` gives it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
 export function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
