@@ -18,9 +18,9 @@ export function siteRoute(base: string, route: string): string {
 }
 
 /**
- * The configuration request's address. The base address already ends in `/`,
- * so this is `…//wp-json/wp/v2/m_config`: the double slash is what the app has
- * always sent, and WordPress (and the demo site) read it as one.
+ * The configuration request's address: the route keeps its own leading `/`
+ * after a base address that ends in one, so the address has two slashes before
+ * `wp-json`. It is sent that way on purpose; WordPress, like the demo site, reads them as one.
  */
 export function configAddress(base: string): string {
   return `${base}/wp-json/wp/v2/m_config`;
