@@ -10,7 +10,8 @@ import type { PostListItem } from '../../providers/core/site-records';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { MemoryStore } from '../../testing/platform';
 import { settle } from '../../testing/settle';
-import { isBreakingNewsAt, ListPostsComponent, NO_IMAGE, NO_IMAGE_SQUARE } from './list-posts.component';
+import { NO_IMAGE, NO_IMAGE_SQUARE } from '../../app/pictures';
+import { isBreakingNewsAt, ListPostsComponent } from './list-posts.component';
 
 const POSTED = '2024-03-20T08:20:00';
 const HOUR_MS = 3600 * 1000;

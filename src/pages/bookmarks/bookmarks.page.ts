@@ -21,19 +21,17 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
+import { NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { Store } from '../../platform/store';
 import { TimePipe } from '../../pipes/time.pipe';
 import { isRecord, numericId, utcTime } from '../../providers/core/site-records';
+import { BOOKMARK_KEYS } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
-/** Bookmarks have no index: every store key that begins with this word holds one. */
-export const BOOKMARK_KEYS = 'bookmark';
-
-const NO_IMAGE = 'assets/imgs/no-image-square.png';
 
 /** One bookmarked post as the list shows it. */
 export interface BookmarkEntry {
@@ -132,7 +130,7 @@ export class BookmarksPage implements OnInit {
   private readonly trans = signal<BookmarkTexts>({});
 
   readonly content = viewChild(IonContent);
-  readonly noImage = NO_IMAGE;
+  readonly noImage = NO_IMAGE_SQUARE;
   readonly utcTime = utcTime;
 
   /** Resolves when the store has been walked and the list first shown. */
@@ -147,7 +145,7 @@ export class BookmarksPage implements OnInit {
   }
 
   private async build(): Promise<void> {
-    this.trans.set(texts(await firstValueFrom(this.translate.get('bookmark')).catch(() => undefined)));
+    this.trans.set(texts(await catalogueSection(this.translate, 'bookmark')));
     try {
       await this.store.walkPrefix(BOOKMARK_KEYS, (key, value) => {
         const entry = bookmarkEntry(key, value);
@@ -211,8 +209,7 @@ export class BookmarksPage implements OnInit {
 
   /** A picture that fails to load gives way to the square placeholder. */
   showPlaceholder(event: Event): void {
-    const image = event.target;
-    if (image instanceof HTMLImageElement && !image.src.endsWith(NO_IMAGE)) image.src = NO_IMAGE;
+    showPlaceholder(event, NO_IMAGE_SQUARE);
   }
 
   private removeAll(): void {

@@ -22,10 +22,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { checkmark, reorderFour, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
+import { catalogueSection } from '../../app/catalogue';
+import { NO_IMAGE } from '../../app/pictures';
+import { isScreen } from '../../app/screens';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { Store } from '../../platform/store';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
@@ -48,10 +49,6 @@ interface ClearTexts {
 }
 
 const DETAIL_SCREEN = 'DetailCategoryPage';
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
-}
 
 function clearTexts(section: unknown): ClearTexts {
   const clear = isRecord(section) ? section['clear'] : undefined;
@@ -105,6 +102,7 @@ export class CategoriesPage implements OnInit {
   readonly isReorder = signal(false);
   /** Whether the first answer or failure has come. */
   readonly loaded = signal(false);
+  readonly noImage = NO_IMAGE;
 
   readonly content = viewChild(IonContent);
 
@@ -121,10 +119,7 @@ export class CategoriesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void firstValueFrom(this.translate.get('categories')).then(
-      (section: unknown) => (this.trans = clearTexts(section)),
-      () => undefined,
-    );
+    void catalogueSection(this.translate, 'categories').then((section) => (this.trans = clearTexts(section)));
     this.orderRead = this.store.get<unknown>(StoreKeys.reorderCategories).then(
       (stored) => this.reorder.set(readSavedOrder(stored)),
       () => undefined,

@@ -19,30 +19,17 @@ import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical, eyeOutline, home, notificationsOutline, search } from 'ionicons/icons';
 
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
+import { isScreen } from '../../app/screens';
 import { PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { Push } from '../../platform/push';
 import { Store } from '../../platform/store';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
-import { isRecord, parseCategory, parseCategoryList, type CategoryRecord } from '../../providers/core/site-records';
+import { parseCategory, parseCategoryList, type CategoryRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
+import { readSubscriptions, type Subscriptions } from '../../providers/core/subscriptions';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 
-/** Category id (as text) to category name: the categories whose notifications the reader receives. */
-export type SubscribeMap = Record<string, string>;
-
-/** Reads the stored subscription map; anything but an object of texts counts as no subscription. */
-export function readSubscribeMap(stored: unknown): SubscribeMap {
-  if (!isRecord(stored)) return {};
-  const map: SubscribeMap = {};
-  for (const [id, name] of Object.entries(stored)) if (typeof name === 'string') map[id] = name;
-  return map;
-}
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
-}
 
 /** Two stacked category screens each need their own menu content id. */
 let instances = 0;
@@ -89,7 +76,7 @@ export class DetailCategoryPage implements OnInit {
   readonly childs = signal<CategoryRecord[]>([]);
   readonly isShow = signal(false);
   /** Undefined until the store has answered. */
-  readonly subscribe = signal<SubscribeMap | undefined>(undefined);
+  readonly subscribe = signal<Subscriptions | undefined>(undefined);
 
   protected readonly feed = new PagedFeed(this.core, (page) =>
     this.core.getPosts({ categories: this.category()?.id, page }),
@@ -203,6 +190,6 @@ export class DetailCategoryPage implements OnInit {
 
   private async readSubscribe(): Promise<void> {
     const stored = await this.store.get<unknown>(StoreKeys.subscribe).catch(() => undefined);
-    this.subscribe.set(readSubscribeMap(stored));
+    this.subscribe.set(readSubscriptions(stored));
   }
 }

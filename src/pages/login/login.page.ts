@@ -14,8 +14,9 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Store } from '../../platform/store';
@@ -108,10 +109,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.trans = firstValueFrom(this.translate.get('login')).then(
-      (section: unknown) => (isRecord(section) ? section : {}),
-      () => ({}),
-    );
+    this.trans = catalogueSection(this.translate, 'login');
   }
 
   ionViewWillEnter(): void {
@@ -156,7 +154,7 @@ export class LoginPage implements OnInit, OnDestroy {
     const form = this.form();
     const { username, password } = form.getRawValue();
     this.loading.set(true);
-    this.core.request(TOKEN_ROUTE, { method: 'post', body: { username, password } }, true).subscribe({
+    this.core.requestRoot(TOKEN_ROUTE, { method: 'post', body: { username, password } }).subscribe({
       next: (answer) => void this.signedIn(answer, () => this.loginFailed(form)),
       // Whatever the site said, the reader only learns that the sign-in failed.
       error: () => this.loginFailed(form),

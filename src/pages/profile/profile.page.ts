@@ -14,8 +14,9 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
@@ -81,10 +82,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.trans = firstValueFrom(this.translate.get('profile')).then(
-      (section: unknown) => (isRecord(section) ? section : {}),
-      () => ({}),
-    );
+    this.trans = catalogueSection(this.translate, 'profile');
     void this.readLogin();
   }
 

@@ -20,6 +20,7 @@ import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { defer, firstValueFrom, type Observable, of, switchMap } from 'rxjs';
+import { catalogueSection } from '../../app/catalogue';
 
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
@@ -29,7 +30,8 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import { isRecord, parseCategory, type PostListItem } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
-import { parseHistory, plainName, remember } from './search-history';
+import { parseHistory, remember } from './search-history';
+import { plainText } from '../../providers/sanitizer/plain-text';
 
 /** The `search` catalogue section. */
 interface SearchTexts {
@@ -232,12 +234,12 @@ export class SearchPage implements OnInit {
     const trans = await this.texts();
     const category = this.category();
     if (!category) return;
-    const name = plainName(category.name ?? '');
+    const name = plainText(category.name);
     void this.toaster.show((trans.in ?? '') + name, { duration: 'long', position: 'center' });
   }
 
   private texts(): Promise<SearchTexts> {
-    this.trans ??= firstValueFrom(this.translate.get('search')).then(texts, () => ({}));
+    this.trans ??= catalogueSection(this.translate, 'search').then(texts);
     return this.trans;
   }
 }
