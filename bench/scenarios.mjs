@@ -166,7 +166,7 @@ export async function bookmarks(browser, origin, { rate, entries, count }) {
 }
 
 /** Scrolls the news feed at a steady finger speed until it holds `target` rows. */
-function scrollTo(target) {
+export function scrollTo(target) {
   return new Promise(async (done) => {
     const content = document.querySelector('page-news ion-content');
     const scroller = await content.getScrollElement();

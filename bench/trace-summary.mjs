@@ -17,18 +17,20 @@ const kindOf = (name) => KINDS.find(([, pattern]) => pattern.test(name))?.[0] ??
 const short = (url) => (url ? url.replace(/^https?:\/\/[^/]+\//, '') || '/' : '(native)');
 const ms = (n) => n.toFixed(0).padStart(6);
 
-export function summarise(path, { from, until, label }) {
+export function summarise(path, { from, until, label, zeroAt }) {
   const data = JSON.parse(readFileSync(path, 'utf8'));
   const events = Array.isArray(data) ? data : data.traceEvents;
   const threads = new Map();
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
 
   // The page's renderer: the one whose main thread marked a navigation start for an http address.
+  // A stretch recorded after the page loaded is timed from a mark the bench set when tracing began.
+  const mark = zeroAt !== undefined && events.find((e) => e.name === 'bench-zero' && e.ph !== 'M');
   const starts = events.filter((e) => e.name === 'navigationStart' && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain' && /^http/.test(e.args?.data?.documentLoaderURL ?? ''));
-  const nav = starts.at(-1) ?? events.find((e) => e.name === 'navigationStart');
+  const nav = mark || starts.at(-1) || events.find((e) => e.name === 'navigationStart');
   if (!nav) return 'no navigation start in the trace\n';
   const { pid, tid } = nav;
-  const t0 = nav.ts;
+  const t0 = mark ? mark.ts - zeroAt * 1000 : nav.ts;
   const lo = t0 + from * 1000;
   const hi = t0 + until * 1000;
   const lines = [`${label}: ${(until - from).toFixed(0)} ms (${from.toFixed(0)} to ${until.toFixed(0)} ms after navigation start)`];
@@ -109,7 +111,7 @@ export function summarise(path, { from, until, label }) {
   }
   lines.push('requests (start → end, ms after navigation start):');
   for (const r of [...sent.values()].sort((a, b) => a.start - b.start)) {
-    if (r.start > hi + 500_000 || r.start < lo - 1_000_000) continue;
+    if (!/^https?:/.test(r.url ?? '') || r.start > hi + 500_000 || r.start < lo - 1_000_000) continue;
     const end = r.end ? ((r.end - t0) / 1000).toFixed(0) : '…';
     lines.push(`  ${ms((r.start - t0) / 1000)} → ${String(end).padStart(6)}  ${short(r.url).slice(0, 110)}`);
   }
