@@ -6,11 +6,11 @@ import { readFileSync } from 'node:fs';
 const KINDS = [
   ['module evaluation', /^v8\.evaluateModule$/],
   ['compile', /compile|Compile|parseOnBackground|CacheScript/],
-  ['garbage collection', /GC|gc|Sweep|Scavenge|Mark/],
+  ['garbage collection', /GC|Sweep|Scavenge|MarkCompact/],
   ['HTML parsing', /^ParseHTML$/],
-  ['style and layout', /^(UpdateLayoutTree|Layout|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|HitTest|IntersectionObserverController::computeIntersections|UpdateLayout|LocalFrameView::RunStyleAndLayoutLifecyclePhases)/],
-  ['paint and composite', /^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|Decode|ImageDecodeTask|RasterTask|LocalFrameView::RunPaintLifecyclePhase|LocalFrameView::RunPrePaintLifecyclePhase)/],
-  ['JS (other than module evaluation)', /^(EvaluateScript|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch|v8\.run|V8\.Execute|v8\.callFunction|v8\.callAsConstructor|FireIdleCallback|XHRReadyStateChange|v8\.newInstance|V8\.|v8\.)/],
+  ['style and layout', /recalcStyle|RecalcStyle|UpdateLayoutTree|performLayout|Layout$|^Layout|ParseAuthorStyleSheet|parseStyleSheet|HitTest|computeIntersections/],
+  ['paint and composite', /Paint|CullRect|Compositing|Layerize|^Commit$|Raster|Decode|PrePaint|UpdateLayer/],
+  ['JS (other than module evaluation)', /^(EvaluateScript|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch|v8\.|V8\.|FireIdleCallback|XHRReadyStateChange|CustomElementReactionQueue)/],
 ];
 
 const kindOf = (name) => KINDS.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
