@@ -58,8 +58,9 @@ if (!executablePath) {
 }
 if (!process.env.BENCH_NO_BUILD) {
   log('building the app and the blank app');
-  if ((await run(process.execPath, ['scripts/build.mjs', '--out', 'test-results/www-bench'], { SITE_URL: proxied })) !== 0) process.exit(1);
-  if ((await buildBlank()) !== 0) process.exit(1);
+  // Side by side: two builds fit the machine, and a fresh clone has no build cache.
+  const codes = await Promise.all([run(process.execPath, ['scripts/build.mjs', '--out', 'test-results/www-bench'], { SITE_URL: proxied }), buildBlank()]);
+  if (codes.some((code) => code !== 0)) process.exit(1);
 }
 const bundles = { app: initialJs(appDir), blank: initialJs(blankDir) };
 
