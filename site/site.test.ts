@@ -228,3 +228,24 @@ describe('serving the built app', () => {
     }
   });
 });
+
+describe('generated posts for the benchmark', () => {
+  it('keeps paging through a long list, newest first, with no id twice, and survives a reset', async () => {
+    const long = await startSite({ benchPosts: 300 });
+    try {
+      await long.control('reset');
+      const first = await long.json<ListItem[]>('wp-json/wp/v2/m_posts?page=1');
+      expect(first.headers.get('x-wp-total')).toBe('300');
+      const last = await long.json<ListItem[]>('wp-json/wp/v2/m_posts?page=30');
+      expect(last.body).toHaveLength(10);
+      expect((await long.json<ListItem[]>('wp-json/wp/v2/m_posts?page=31')).body).toEqual([]);
+      const ids = [...first.body, ...last.body].map((p) => p.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      const dates = last.body.map((p) => p.date);
+      expect([...dates].sort().reverse()).toEqual(dates);
+      expect((await long.json(`wp-json/wp/v2/posts/${last.body[0]!.id}`)).status).toBe(200);
+    } finally {
+      await long.site.close();
+    }
+  });
+});
