@@ -159,7 +159,10 @@ try {
   const marks = { tasks: [], lists: [] };
   for (let i = 0; i <= BOOKMARK_RUNS; i++) {
     const outcome = await bookmarks(browser, origins.app, { rate: 4, entries: marked, count: BOOKMARK_COUNT });
-    if (i > 0) marks.tasks.push(outcome.longestTask), marks.lists.push(outcome.tapToList);
+    if (i > 0) {
+      marks.tasks.push(outcome.longestTask);
+      marks.lists.push(outcome.tapToList);
+    }
   }
   log(`bookmarks with ${BOOKMARK_COUNT} items: ${BOOKMARK_RUNS} runs`);
   figure(`bookmarks (${BOOKMARK_COUNT}): longest task`, '4x CPU', marks.tasks, undefined, 'ms');

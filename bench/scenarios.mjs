@@ -170,23 +170,26 @@ export async function bookmarks(browser, origin, { rate, entries, count }) {
 
 /** Scrolls the news feed at a steady finger speed until it holds `target` rows. */
 export function scrollTo(target) {
-  return new Promise(async (done) => {
-    const content = document.querySelector('page-news ion-content');
-    const scroller = await content.getScrollElement();
-    const rows = () => document.querySelectorAll('page-news list-posts .post').length;
-    const frames = [];
-    const start = performance.now();
-    let last = start;
-    const step = () => {
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-      if (rows() >= target || now - start > 180_000) return done({ elapsed: now - start, frames, rows: rows(), start });
-      scroller.scrollTop += 120;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
+  // Runs in the page: everything it needs is inside it.
+  const content = /** @type {BenchScrollArea} */ (document.querySelector('page-news ion-content'));
+  return content.getScrollElement().then(
+    (scroller) =>
+      new Promise((done) => {
+        const rows = () => document.querySelectorAll('page-news list-posts .post').length;
+        const frames = [];
+        const start = performance.now();
+        let last = start;
+        const step = () => {
+          const now = performance.now();
+          frames.push(now - last);
+          last = now;
+          if (rows() >= target || now - start > 180_000) return done({ elapsed: now - start, frames, rows: rows(), start });
+          scroller.scrollTop += 120;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
 }
 
 function frameFigures(frames) {

@@ -13,7 +13,7 @@ const KINDS = [
   ['JS (other than module evaluation)', /^(EvaluateScript|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch|v8\.|V8\.|FireIdleCallback|XHRReadyStateChange|CustomElementReactionQueue)/],
 ];
 
-const kindOf = (name) => KINDS.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
+const kindOf = (name) => KINDS.find(([, pattern]) => /** @type {RegExp} */ (pattern).test(name))?.[0] ?? 'other';
 const short = (url) => (url ? url.replace(/^https?:\/\/[^/]+\//, '') || '/' : '(native)');
 const ms = (n) => n.toFixed(0).padStart(6);
 
