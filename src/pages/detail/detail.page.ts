@@ -77,7 +77,7 @@ import {
 import { bookmarkKey, StoreKeys } from '../../providers/core/store-keys';
 import { DeeplinksProvider, sameId } from '../../providers/deeplinks/deeplinks.provider';
 import { SanitizerProvider } from '../../providers/sanitizer/sanitizer.provider';
-import { ArticleAds } from './article-ads';
+import { ARTICLE_ADS_PROVIDERS, ArticleAds } from './article-ads';
 import {
   articleDate,
   encodeLink,
@@ -134,7 +134,7 @@ function texts(section: unknown): DetailTexts {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The body is the site's HTML, inserted as it is: its styles must reach elements the template never declares.
   encapsulation: ViewEncapsulation.None,
-  providers: [DeeplinksProvider, ArticleAds],
+  providers: [DeeplinksProvider, ARTICLE_ADS_PROVIDERS],
   imports: [
     RichTextPipe,
     IonHeader,

@@ -1,0 +1,50 @@
+import { Component, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { ARTICLE_ADS_PROVIDERS } from '../pages/detail/article-ads';
+import { Ads } from '../platform/ads';
+import { Platform } from '../platform/platform';
+import { CoreProvider } from '../providers/core/core.provider';
+import { provideTestApp } from './app';
+import { FakeAds, FakePlatform } from './platform';
+
+/** Stands in for the article screen: the same element name and the same per-screen ad services. */
+@Component({ selector: 'page-detail', template: '', providers: [ARTICLE_ADS_PROVIDERS] })
+class ArticleHostComponent {}
+
+export interface ArticleHost {
+  ads: FakeAds;
+  platform: FakePlatform;
+  core: CoreProvider;
+  element: HTMLElement;
+  /** One of the screen's own services. */
+  get<T>(token: Type<T>): T;
+  destroy(): void;
+}
+
+/**
+ * An article screen's ad services over the fake seams. `setUp` runs before the
+ * screen is built (the platform and the plug-ins are known at that moment);
+ * `ads` replaces the fake ads class, e.g. with `FailingAds`.
+ */
+export function articleHost(setUp: (ads: FakeAds, platform: FakePlatform) => void = () => undefined, ads: Type<FakeAds> = FakeAds): ArticleHost {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [provideTestApp(), { provide: Ads, useClass: ads }] });
+  const fakeAds = TestBed.inject(Ads) as FakeAds;
+  const platform = TestBed.inject(Platform) as FakePlatform;
+  setUp(fakeAds, platform);
+  const fixture = TestBed.createComponent(ArticleHostComponent);
+  return {
+    ads: fakeAds,
+    platform,
+    core: TestBed.inject(CoreProvider),
+    element: fixture.nativeElement as HTMLElement,
+    get: (token) => fixture.debugElement.injector.get(token),
+    destroy: () => fixture.destroy(),
+  };
+}
+
+/** Lets every pending promise callback run (the device layer's ready, the plug-in's answers): a macrotask comes after them all. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
