@@ -91,7 +91,7 @@ export class ArticleNativeAd {
 
   /** Looks for the placeholder in the site's raw body and asks for its ad. */
   async findNative(rawBody: unknown): Promise<void> {
-    if (typeof rawBody !== 'string' || !rawBody) return;
+    if (typeof rawBody !== 'string' || !rawBody || !this.platform.isDevice) return;
     await this.platform.ready();
     if (this.destroyed || !this.ads.native) return;
     // A parsed document loads and runs nothing.
