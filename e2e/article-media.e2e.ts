@@ -194,11 +194,21 @@ test('a native ad fills the space kept for it without moving the text, and catch
   expect(unkept).toBeGreaterThan(0.05);
 });
 
-test('no gap where no ad can come: a browser, or a placeholder without an id for the platform', async ({ page }) => {
+test('no gap where no ad can come: in a browser', async ({ page }) => {
   await startApp(page, 'english');
   const screen = await openNewest(page);
   await expect(screen).not.toHaveAttribute('data-native-slot');
   await expect(screen.locator('#user-content-facebook-native')).toBeHidden();
   await screen.locator('#user-content-facebook-native + *').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/native-slot-none-en.png', animations: 'disabled' });
+});
+
+test('no gap where no ad can come: on a device, a placeholder without an id for the platform', async ({ page }) => {
+  await fakeNativeShell(page);
+  await startApp(page, 'french');
+  const screen = await openNewest(page);
+  const ad = screen.locator('#user-content-facebook-native');
+  await expect(ad).toBeVisible();
+  await ad.evaluate((placeholder) => placeholder.setAttribute('data-android', ''));
+  await expect(ad).toBeHidden();
 });
