@@ -2,7 +2,7 @@ import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ARTICLE_ADS_PROVIDERS } from '../pages/detail/article-ads';
-import { Ads } from '../platform/ads';
+import { Ads, type AdKind } from '../platform/ads';
 import { Platform } from '../platform/platform';
 import { CoreProvider } from '../providers/core/core.provider';
 import { provideTestApp } from './app';
@@ -47,4 +47,15 @@ export function articleHost(setUp: (ads: FakeAds, platform: FakePlatform) => voi
 /** Lets every pending promise callback run (the device layer's ready, the plug-in's answers): a macrotask comes after them all. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** An Android device with the AdMob and native-ads plug-ins and the given ad units. */
+export function adDevice(units: AdKind[] = ['banner', 'interstitial', 'rewards']): ArticleHost {
+  return articleHost((ads, platform) => {
+    platform.isDevice = true;
+    platform.os = 'android';
+    ads.admob = true;
+    ads.native = true;
+    for (const unit of units) ads.units.add(unit);
+  });
 }
