@@ -60,7 +60,7 @@ import {
 } from '../../providers/core/site-records';
 import { bookmarkKey } from '../../providers/core/store-keys';
 import { DeeplinksProvider, sameId } from '../../providers/deeplinks/deeplinks.provider';
-import { ArticleAds } from './article-ads';
+import { ARTICLE_ADS_PROVIDERS, ArticleAds } from './article-ads';
 import { ArticleBody } from './article-body';
 import { ArticleShare } from './article-share';
 import { ArticleView } from './article-view';
@@ -93,7 +93,7 @@ interface DetailTexts {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The body is the site's HTML, inserted as it is: its styles must reach elements the template never declares.
   encapsulation: ViewEncapsulation.None,
-  providers: [DeeplinksProvider, ArticleAds, ArticleBody, ArticleShare, ArticleView],
+  providers: [DeeplinksProvider, ARTICLE_ADS_PROVIDERS, ArticleBody, ArticleShare, ArticleView],
   imports: [
     RichTextPipe,
     IonHeader,
