@@ -75,6 +75,8 @@ import { StoreKeys } from '../../providers/core/store-keys';
 import { registerTabSwiper } from './tab-swiper';
 import { hasUpdate, themedClassList, type Theme } from './version';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { ReadingThemeMenuComponent } from '../../components/reading-theme/reading-theme-menu.component';
+import { systemFontSize } from '../../app/reading-theme';
 
 /** The `home` catalogue section's texts, by dotted key (`cache.title`). */
 type HomeTexts = Record<string, string>;
@@ -141,6 +143,7 @@ export function validFontSize(value: unknown): number {
     IonTabBar,
     IonTabButton,
     IonNav,
+    ReadingThemeMenuComponent,
   ],
   providers: [DeeplinksProvider],
   templateUrl: './home.page.html',
@@ -364,7 +367,7 @@ export class HomePage {
       this.store.get<unknown>(StoreKeys.theme),
     ]);
     this.templates.set(typeof templates === 'string' && templates ? templates : 'list');
-    this.fontsize.set(validFontSize(fontsize));
+    this.fontsize.set(fontsize === undefined ? systemFontSize() : validFontSize(fontsize));
     this.updateFont();
     if (theme === 'detail-light' || theme === 'detail-dark') this.theme.set(theme);
     this.updateTheme();
