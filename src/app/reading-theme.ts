@@ -57,26 +57,26 @@ const APPLE_BODY_PX = 17;
  * device's text size (the browser's default text size; on iOS, Dynamic Type through the system body font),
  * kept within 7 to 12.
  */
-export function systemFontSize(doc: Document = document): number {
-  const scale = Math.max(measure(doc, (style) => (style.fontSize = 'medium')) / MEDIUM_TEXT_PX, appleBodyScale(doc));
+export function systemFontSize(): number {
+  // iOS keeps `medium` at 16 px whatever Dynamic Type says; its body font follows it.
+  const scale = appleBodyScale() || measure((style) => (style.fontSize = 'medium')) / MEDIUM_TEXT_PX;
   if (!Number.isFinite(scale) || scale <= 0) return BASE_FONT_SIZE;
   return Math.min(12, Math.max(7, Math.round(BASE_FONT_SIZE * scale)));
 }
 
-function appleBodyScale(doc: Document): number {
-  const view = doc.defaultView;
-  if (!view?.CSS?.supports?.('font', '-apple-system-body')) return 0;
-  return measure(doc, (style) => (style.font = '-apple-system-body')) / APPLE_BODY_PX;
+function appleBodyScale(): number {
+  if (typeof CSS === 'undefined' || !CSS.supports?.('font', '-apple-system-body')) return 0;
+  return measure((style) => (style.font = '-apple-system-body')) / APPLE_BODY_PX;
 }
 
-/** The computed font size, in px, of a hidden probe styled by `size`. */
-function measure(doc: Document, size: (style: CSSStyleDeclaration) => void): number {
-  const probe = doc.createElement('span');
-  size(probe.style);
+/** The computed font size, in px, of a hidden probe styled by `styleProbe`. */
+function measure(styleProbe: (style: CSSStyleDeclaration) => void): number {
+  const probe = document.createElement('span');
+  styleProbe(probe.style);
   probe.style.position = 'absolute';
   probe.style.visibility = 'hidden';
-  doc.body.appendChild(probe);
-  const size = parseFloat(doc.defaultView?.getComputedStyle(probe).fontSize ?? '');
+  document.body.appendChild(probe);
+  const size = parseFloat(getComputedStyle(probe).fontSize);
   probe.remove();
   return Number.isFinite(size) ? size : 0;
 }
