@@ -102,6 +102,20 @@ describe('HomePage', () => {
     expect(store.data.get('fontsize')).toBe(12);
   });
 
+  it('starts a reader who never chose a size from the device text size', async () => {
+    const measured = getComputedStyle;
+    vi.stubGlobal('getComputedStyle', (element: HTMLElement) =>
+      element.style?.fontSize === 'medium' ? { fontSize: '20px' } : measured(element),
+    );
+    try {
+      const home = await create();
+      expect(home.fontsize()).toBe(11);
+      expect(store.data.get('fontsize')).toBe(11);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('loads the site pages and opens one as a page', async () => {
     const home = await create();
     expect(home.pages()).toEqual([{ id: 2, title: '&Agrave; propos' }]);

@@ -68,6 +68,7 @@ import { HomeMenu, type TemplateOption } from './home-menu';
 import { HomeStartup } from './home-startup';
 import { themedClassList, type Theme } from './version';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { ReadingThemeMenuComponent } from '../../components/reading-theme/reading-theme-menu.component';
 
 /** The `home` catalogue section's texts, by dotted key (`cache.title`). */
 type HomeTexts = Record<string, string>;
@@ -118,6 +119,7 @@ interface Tab extends TabDefinition {
     IonTabBar,
     IonTabButton,
     IonNav,
+    ReadingThemeMenuComponent,
   ],
   providers: [DeeplinksProvider],
   templateUrl: './home.page.html',

@@ -6,6 +6,7 @@ export const StoreKeys = {
   templates: 'templates',
   fontsize: 'fontsize',
   theme: 'theme',
+  readingTheme: 'reading_theme',
   login: 'login',
   guestName: 'username2',
   guestEmail: 'email2',
