@@ -1,121 +1,197 @@
-// npm run bench: start-up timings in headless Chromium against the demo site, and the initial bundle size.
-// Timings are medians of several cold runs (a new browser context each), with one warm-up run discarded.
+// npm run bench: the magazine app measured beside a blank Ionic tabs app built with the same toolchain,
+// in headless Chromium on a phone viewport, runs interleaved (app, blank, app, blank, ...) with one
+// warm-up pair discarded. Prints min, median and max of each figure and the ratio of the medians,
+// and writes bench/results.json.
+//
+// BENCH_RUNS (default 15) sets the runs per app of the start figures; the article, bookmarks and
+// endless-list figures take their own counts (BENCH_ARTICLE_RUNS, BENCH_EXTRA_RUNS, BENCH_BOOKMARK_RUNS,
+// BENCH_LIST_RUNS).
+// BENCH_NO_BUILD=1 reuses the last builds.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { bin, findChromium, root, run } from '../scripts/lib.mjs';
+import { initialJs } from './bundle.mjs';
+import { articleTap, bookmarks, endlessList, readOnce, start } from './scenarios.mjs';
+import { close, serveApp, startProxy, startSite, stopSite } from './servers.mjs';
+import { printTable, summary } from './report.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SITE_PORT = 8798;
-const APP_PORT = 8108;
-const out = join(root, 'test-results', 'www-bench');
-const app = `http://127.0.0.1:${APP_PORT}/`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const ARTICLE_RUNS = Number(process.env.BENCH_ARTICLE_RUNS ?? RUNS);
+const EXTRA_RUNS = Number(process.env.BENCH_EXTRA_RUNS ?? Math.min(RUNS, 5));
+const BOOKMARK_RUNS = Number(process.env.BENCH_BOOKMARK_RUNS ?? Math.min(RUNS, 5));
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 1);
+const PORTS = { site: 8817, app: 8117, blank: 8118, proxy: 8819 };
+const BOOKMARK_COUNT = 100;
+const LIST_POSTS = 1100;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+const appDir = join(root, 'test-results', 'www-bench');
+const blankDir = join(root, 'test-results', 'www-bench-baseline');
+const origins = { app: `http://127.0.0.1:${PORTS.app}/`, blank: `http://127.0.0.1:${PORTS.blank}/` };
+const proxied = `http://127.0.0.1:${PORTS.proxy}/`;
 
-/** main-*.js and every chunk it imports statically: what must load before the app starts. */
-function initialJs(dir) {
-  const files = readdirSync(dir);
-  const main = files.find((name) => /^main-.*\.js$/.test(name));
-  const seen = new Set();
-  const visit = (name) => {
-    if (seen.has(name)) return;
-    seen.add(name);
-    const code = readFileSync(join(dir, name), 'utf8').replace(/import\(\s*["'][^"']+["']\s*\)/g, '');
-    for (const match of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(match[1]);
-  };
-  visit(main);
-  let raw = 0;
-  let gzip = 0;
-  for (const name of seen) {
-    const bytes = readFileSync(join(dir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: seen.size, raw, gzip };
-}
+/** The three conditions of the start figures. */
+const CONDITIONS = [
+  { name: 'no throttling', rate: 1, network: 'pass' },
+  { name: '4x CPU, site Slow 4G', rate: 4, network: 'slow4g' },
+  { name: '4x CPU', rate: 4, network: 'pass' },
+];
 
-async function waitForSite() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${SITE_PORT}/wp-json/wp/v2/m_pages`)).ok) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('demo site did not start');
-}
+const began = Date.now();
+const loadAtStart = loadavg();
+const log = (text) => console.log(`[${((Date.now() - began) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 
-async function seed(context, entries) {
-  const page = await context.newPage();
-  await page.goto(`${app}assets/i18n/languages.json`);
-  await page.evaluate(async (values) => {
-    await new Promise((resolve, reject) => {
-      const open = indexedDB.open('quorvel_nemby_application', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-        for (const [key, value] of Object.entries(values)) tx.objectStore('keyvaluepairs').put(value, key);
-        tx.oncomplete = () => (open.result.close(), resolve());
-      };
-    });
-  }, entries);
-  await page.close();
-}
-
-/** One cold start with a stored configuration: ms from navigation to the home screen, and to the first rows. */
-async function measure(browser, config) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-  await seed(context, { language: 'french', last_config: config });
-  const page = await context.newPage();
-  await page.goto(app);
-  await page.waitForSelector('page-home', { state: 'visible' });
-  const home = await page.evaluate(() => performance.now());
-  await page.waitForSelector('page-news list-posts .post', { state: 'visible' });
-  const rows = await page.evaluate(() => performance.now());
-  const cdp = await context.newCDPSession(page);
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await context.close();
-  return { home, rows, heap: usedSize };
+function buildBlank() {
+  return new Promise((done) => {
+    const child = spawn(bin('ng'), ['build'], { cwd: join(root, 'bench', 'baseline'), stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    child.on('exit', (code) => done(code ?? 1));
+  });
 }
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error('Chromium is missing: install it with `sudo apt-get install -y chromium` (or set CHROMIUM_PATH).');
+  console.error('Chromium is missing: install it with `apt-get install -y chromium` (or set CHROMIUM_PATH).');
   process.exit(1);
 }
-if ((await run(process.execPath, ['scripts/build.mjs', '--out', 'test-results/www-bench'], { SITE_URL: `http://127.0.0.1:${SITE_PORT}/` })) !== 0) process.exit(1);
-
-const site = spawn(bin('tsx'), ['site/main.ts', '--app', out], {
-  cwd: root,
-  env: { ...process.env, SITE_PORT: String(SITE_PORT), PORT: String(APP_PORT) },
-  stdio: 'ignore',
-});
-try {
-  await waitForSite();
-  const config = await (await fetch(`http://127.0.0.1:${SITE_PORT}/wp-json/wp/v2/m_config`)).json();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
-  });
-  await measure(browser, config);
-  const results = [];
-  for (let i = 0; i < RUNS; i++) results.push(await measure(browser, config));
-  await browser.close();
-
-  const bundle = initialJs(out);
-  console.log(`start-up with a stored configuration, median of ${RUNS} cold runs (Chromium, phone viewport):`);
-  console.log(`  home screen mounted: ${median(results.map((r) => r.home)).toFixed(0)} ms  (runs: ${results.map((r) => r.home.toFixed(0)).join(', ')})`);
-  console.log(`  first rows on screen: ${median(results.map((r) => r.rows)).toFixed(0)} ms  (runs: ${results.map((r) => r.rows.toFixed(0)).join(', ')})`);
-  console.log(`  JS heap used: ${(median(results.map((r) => r.heap)) / 1048576).toFixed(2)} MiB`);
-  console.log(`initial JS: ${bundle.files} files, ${(bundle.raw / 1024).toFixed(1)} KiB raw, ${(bundle.gzip / 1024).toFixed(1)} KiB gzip`);
-} finally {
-  site.kill();
+if (!process.env.BENCH_NO_BUILD) {
+  log('building the app and the blank app');
+  // Side by side: two builds fit the machine, and a fresh clone has no build cache.
+  const codes = await Promise.all([run(process.execPath, ['scripts/build.mjs', '--out', 'test-results/www-bench'], { SITE_URL: proxied }), buildBlank()]);
+  if (codes.some((code) => code !== 0)) process.exit(1);
 }
+const bundles = { app: initialJs(appDir), blank: initialJs(blankDir) };
+
+let site = await startSite(PORTS.site);
+const proxy = await startProxy(PORTS.proxy, PORTS.site);
+const servers = [proxy.server, await serveApp(appDir, PORTS.app), await serveApp(blankDir, PORTS.blank)];
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+    // Outside addresses (share counts, video frames) fail at once, as on a phone with no route to them, not after a DNS wait.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ],
+});
+
+const results = { started: new Date(began).toISOString(), runs: RUNS, loadAverage: { start: loadAtStart }, bundles, figures: [] };
+const figure = (name, condition, app, blank, unit) => results.figures.push({ name, condition, unit, app, blank });
+
+try {
+  const json = async (path) => (await fetch(`${proxied}wp-json/wp/v2/${path}`)).json();
+  const config = await json('m_config');
+  const stored = { language: 'french', intro: true, last_config: config };
+
+  // Second start, in each condition, after one warm-up pair for the whole series.
+  for (const which of ['app', 'blank']) await start(browser, origins[which], which, { rate: 1, entries: which === 'app' ? stored : {} });
+  for (const condition of CONDITIONS) {
+    proxy.setMode(condition.network);
+    const runs = { app: [], blank: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const which of ['app', 'blank']) {
+        runs[which].push(await start(browser, origins[which], which, { rate: condition.rate, entries: which === 'app' ? stored : {} }));
+      }
+    }
+    log(`second start, ${condition.name}: ${RUNS} runs each`);
+    const pick = (which, key) => runs[which].map((r) => r[key]);
+    figure('second start: first row shown', condition.name, pick('app', 'firstRow'), pick('blank', 'firstRow'), 'ms');
+    figure('LCP', condition.name, pick('app', 'lcp'), pick('blank', 'lcp'), 'ms');
+    figure('CLS of the start', condition.name, pick('app', 'cls'), pick('blank', 'cls'), '');
+    figure('INP: tap on a row', condition.name, pick('app', 'inp'), pick('blank', 'inp'), 'ms');
+    figure('DOM elements (shadow trees included)', condition.name, pick('app', 'elements'), pick('blank', 'elements'), '');
+    figure('  of which Ionic elements', condition.name, pick('app', 'ionic'), pick('blank', 'ionic'), '');
+    figure('  shadow roots', condition.name, pick('app', 'shadows'), pick('blank', 'shadows'), '');
+    figure('JS heap after settle', condition.name, pick('app', 'heap'), pick('blank', 'heap'), 'MiB');
+  }
+
+  // Layout shifts where the site is slow but the phone is not, with and without a stored configuration (the app alone).
+  proxy.setMode('slow4g');
+  for (const [condition, entries] of [
+    ['site Slow 4G only', stored],
+    ['site Slow 4G, no stored config', { language: 'french', intro: true }],
+  ]) {
+    const runs = [];
+    for (let i = 0; i < EXTRA_RUNS; i++) runs.push(await start(browser, origins.app, 'app', { rate: 1, entries }));
+    log(`second start, ${condition}: ${EXTRA_RUNS} runs of the app`);
+    figure('CLS of the start', condition, runs.map((r) => r.cls), undefined, '');
+    figure('start: first row shown', condition, runs.map((r) => r.firstRow), undefined, 'ms');
+  }
+
+  // Cached article, offline.
+  proxy.setMode('pass');
+  const kept = await readOnce(browser, origins.app, stored);
+  delete kept.last_config;
+  proxy.setMode('offline');
+  for (const which of ['app', 'blank']) await articleTap(browser, origins[which], which, { rate: 1, entries: which === 'app' ? kept : {} });
+  for (const rate of [1, 4]) {
+    const runs = { app: [], blank: [] };
+    for (let i = 0; i < ARTICLE_RUNS; i++) {
+      for (const which of ['app', 'blank']) {
+        runs[which].push((await articleTap(browser, origins[which], which, { rate, entries: which === 'app' ? kept : {} })).tapToBody);
+      }
+    }
+    log(`cached article offline, ${rate}x CPU: ${ARTICLE_RUNS} runs each`);
+    figure('cached article offline: tap to body laid out', rate === 1 ? 'no throttling' : '4x CPU', runs.app, runs.blank, 'ms');
+  }
+  proxy.setMode('pass');
+
+  // Bookmarks: records as the article screen stores them (the site's post record), repeated to 100.
+  const ids = [];
+  for (let page = 1; page <= 10 && ids.length < BOOKMARK_COUNT; page++) {
+    const list = await json(`m_posts?page=${page}`);
+    if (!Array.isArray(list) || !list.length) break;
+    ids.push(...list.map((p) => p.id));
+  }
+  const records = await Promise.all(ids.map((id) => json(`posts/${id}`)));
+  const marked = { ...stored };
+  for (let n = 0; n < BOOKMARK_COUNT; n++) {
+    const record = structuredClone(records[n % records.length]);
+    if (n >= records.length) record.id = 900_000 + n;
+    marked[`bookmark_${record.id}`] = { ...record, encode_link: '' };
+  }
+  const marks = { tasks: [], lists: [] };
+  for (let i = 0; i <= BOOKMARK_RUNS; i++) {
+    const outcome = await bookmarks(browser, origins.app, { rate: 4, entries: marked, count: BOOKMARK_COUNT });
+    if (i > 0) {
+      marks.tasks.push(outcome.longestTask);
+      marks.lists.push(outcome.tapToList);
+    }
+  }
+  log(`bookmarks with ${BOOKMARK_COUNT} items: ${BOOKMARK_RUNS} runs`);
+  figure(`bookmarks (${BOOKMARK_COUNT}): longest task`, '4x CPU', marks.tasks, undefined, 'ms');
+  figure(`bookmarks (${BOOKMARK_COUNT}): tap to list`, '4x CPU', marks.lists, undefined, 'ms');
+
+  // Endless list, against a site with many posts.
+  await stopSite(site);
+  site = await startSite(PORTS.site, ['--bench-posts', String(LIST_POSTS)]);
+  const lists = [];
+  for (let i = 0; i < LIST_RUNS; i++) lists.push(await endlessList(browser, origins.app, { rate: 4, entries: stored }));
+  log(`endless list: ${LIST_RUNS} run(s)`);
+  const from = (key, part) => lists.map((l) => l[key][part]);
+  figure('endless list, rows 0-100: longest task', '4x CPU', from('first', 'longestTask'), undefined, 'ms');
+  figure('endless list, rows 900-1000: longest task', '4x CPU', from('last', 'longestTask'), undefined, 'ms');
+  figure('endless list, rows 0-100: time to scroll', '4x CPU', from('first', 'elapsed'), undefined, 'ms');
+  figure('endless list, rows 900-1000: time to scroll', '4x CPU', from('last', 'elapsed'), undefined, 'ms');
+  figure('endless list, rows 0-100: 95th pct frame', '4x CPU', from('first', 'p95Frame'), undefined, 'ms');
+  figure('endless list, rows 900-1000: 95th pct frame', '4x CPU', from('last', 'p95Frame'), undefined, 'ms');
+  figure('endless list: heap at 100 rows (after GC)', '', lists.map((l) => l.heap100), undefined, 'MiB');
+  figure('endless list: heap at 1000 rows (after GC)', '', lists.map((l) => l.heap1000), undefined, 'MiB');
+  results.endlessList = lists;
+} finally {
+  await browser.close();
+  await Promise.all(servers.map(close));
+  await stopSite(site);
+}
+
+results.loadAverage.end = loadavg();
+results.seconds = Math.round((Date.now() - began) / 1000);
+for (const f of results.figures) Object.assign(f, summary(f));
+writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+printTable(results);

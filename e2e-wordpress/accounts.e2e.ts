@@ -17,7 +17,7 @@ async function signIn(page: Page): Promise<void> {
   await expect.poll(async () => ((await readStore(page, 'login')) as { token?: string } | undefined)?.token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
 }
 
-test('login: the site\'s account signs in through the plug-in\'s token route', async ({ page }) => {
+test("login: the site's account signs in through the plug-in's token route", async ({ page }) => {
   test.skip(!screenBuilt('page-login'), WAITING);
   await startApp(page, 'english');
   await signIn(page);
@@ -27,7 +27,7 @@ test('login: the site\'s account signs in through the plug-in\'s token route', a
   await expect(page.locator('page-home .account-button')).toHaveClass(/active/);
 });
 
-test('comment: a guest\'s comment goes to moderation; the thread shows the site\'s comments', async ({ page }) => {
+test("comment: a guest's comment goes to moderation; the thread shows the site's comments", async ({ page }) => {
   test.skip(!screenBuilt('page-comments'), WAITING);
   await startApp(page, 'english');
   await page.locator('page-news list-posts.strip .post').first().click();
@@ -50,7 +50,9 @@ test('comment: a guest\'s comment goes to moderation; the thread shows the site\
 test('profile: the name is changed on the site, and the other sign-ins end', async ({ page, request }) => {
   test.skip(!screenBuilt('page-login') || !screenBuilt('page-profile'), WAITING);
   // A sign-in elsewhere, which "logout another device" ends.
-  const other = (await (await request.post(`${WP}/wp-json/jwt-auth/v1/token`, { data: { username: 'lucie', password: 'lucie-password-1' } })).json()) as { token: string; id: number };
+  const other = (await (
+    await request.post(`${WP}/wp-json/jwt-auth/v1/token`, { data: { username: 'lucie', password: 'lucie-password-1' } })
+  ).json()) as { token: string; id: number };
   await startApp(page, 'english');
   await signIn(page);
   await page.locator('page-home .account-button').click();
@@ -64,6 +66,9 @@ test('profile: the name is changed on the site, and the other sign-ins end', asy
   await profile.getByText('Logout another device').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('ion-toast').last()).toContainText('Success');
-  const refused = await request.post(`${WP}/wp-json/wp/v2/users/${other.id}`, { data: { name: 'X' }, headers: { Authorization: `Bearer ${other.token}` } });
+  const refused = await request.post(`${WP}/wp-json/wp/v2/users/${other.id}`, {
+    data: { name: 'X' },
+    headers: { Authorization: `Bearer ${other.token}` },
+  });
   expect(refused.status()).toBe(403);
 });

@@ -90,7 +90,7 @@ test('article: its parts, the view count ping, and the links of its body', async
   await expect(page.locator('page-detail')).toHaveCount(1);
 });
 
-test('category: the top-level list, a parent with its subcategory\'s posts, and the subcategory', async ({ page }) => {
+test("category: the top-level list, a parent with its subcategory's posts, and the subcategory", async ({ page }) => {
   await startApp(page, 'french');
   await page.locator('#tab-button-categories').click();
   const names = page.locator('page-categories .list-categories .category-name');
@@ -112,7 +112,7 @@ test('category: the top-level list, a parent with its subcategory\'s posts, and 
   await expect(page.locator('page-detail-category').last().locator('list-posts .post').first()).toBeVisible();
 });
 
-test('search: matching posts from WordPress\'s own search', async ({ page }) => {
+test("search: matching posts from WordPress's own search", async ({ page }) => {
   await startApp(page, 'english');
   await page.locator('page-home .search-button').click();
   const search = page.locator('page-search');
@@ -139,7 +139,10 @@ test('bookmark: an article kept on the device is listed and opens again', async 
   await expect(page.locator('page-detail')).toHaveCount(0);
 
   await page.locator('page-home ion-menu-button').click();
-  await page.locator('.menu-tools ion-item').filter({ has: page.locator('ion-icon[name="bookmark-outline"]') }).click();
+  await page
+    .locator('.menu-tools ion-item')
+    .filter({ has: page.locator('ion-icon[name="bookmark-outline"]') })
+    .click();
   const rows = page.locator('page-bookmarks ion-item.bookmark');
   await expect(rows).toHaveCount(1);
   await expect(rows.locator('.title')).toHaveText(title);

@@ -17,10 +17,13 @@ export async function siteRead<T = unknown>(request: APIRequestContext, route: s
 
 /** Scrolls a screen's content to its end, which makes an infinite list load its next page. */
 export async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen} ion-content`).last().evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  await page
+    .locator(`${screen} ion-content`)
+    .last()
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
 }
 
 /** Takes a screenshot once the screen's transitions have ended. */
@@ -52,5 +55,8 @@ export function screenBuilt(element: string): boolean {
 
 /** A form field of a screen, found by the catalogue text of its label or placeholder. */
 export function field(screen: Locator, text: string): Locator {
-  return screen.getByLabel(text, { exact: true }).or(screen.getByPlaceholder(text, { exact: true })).first();
+  return screen
+    .getByLabel(text, { exact: true })
+    .or(screen.getByPlaceholder(text, { exact: true }))
+    .first();
 }

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearSiteLog, control, readStore, siteLog, startApp } from './support';
+import { clearSiteLog, control, DEMO_READER, openMenuAvatar, readStore, signIn, siteLog, startApp } from './support';
 
-// The demo account (site/README.md).
-const USERNAME = 'lecteur';
-const PASSWORD = 'demo1234';
+const { username: USERNAME, password: PASSWORD } = DEMO_READER;
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -13,18 +11,6 @@ test.beforeEach(async ({ request }) => {
 const login = (page: Page) => page.locator('page-login');
 const profile = (page: Page) => page.locator('page-profile');
 const toast = (page: Page) => page.locator('ion-toast').last();
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await login(page).locator('ion-input.username input').fill(username);
-  await login(page).locator('ion-input.password input').fill(password);
-  await login(page).locator('ion-button.submit').click();
-}
-
-async function openMenuAvatar(page: Page): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
-  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-  await page.locator('ion-menu .avatar').click();
-}
 
 test('register, sign in, edit the profile, change the password, sign out and in again', async ({ page, request }) => {
   await startApp(page, 'english');
@@ -86,7 +72,9 @@ test('register, sign in, edit the profile, change the password, sign out and in 
   await login(page).locator('ion-input.password input').fill('nouveau-mdp-42');
   await login(page).locator('ion-button.submit').click();
   await expect(login(page)).toHaveCount(0);
-  await expect.poll(async () => ((await readStore(page, 'login')) as { user_display_name?: string } | undefined)?.user_display_name).toBe('Camille L.');
+  await expect
+    .poll(async () => ((await readStore(page, 'login')) as { user_display_name?: string } | undefined)?.user_display_name)
+    .toBe('Camille L.');
 });
 
 test('a closed registration and a reset for an unknown name get their texts', async ({ page, request }) => {
@@ -110,27 +98,3 @@ test('a closed registration and a reset for an unknown name get their texts', as
   await expect(login(page)).toHaveCount(0);
   await expect(page.locator('page-home')).not.toHaveClass(/ion-page-hidden/);
 });
-
-// Pictures for a person to look at (test-results/e2e/screens/).
-for (const language of ['french', 'english'] as const) {
-  test(`login and profile screens, ${language}`, async ({ page }) => {
-    await startApp(page, language);
-    await page.locator('page-home .account-button').click();
-    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: `test-results/e2e/screens/login-${language}.png`, animations: 'disabled' });
-    await login(page).locator('ion-button.switch').click();
-    await expect(login(page).locator('ion-input.email')).toBeVisible();
-    await page.mouse.move(0, 0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `test-results/e2e/screens/register-${language}.png`, animations: 'disabled' });
-    await login(page).locator('ion-button.switch').click();
-    await signIn(page, USERNAME, PASSWORD);
-    await expect(login(page)).toHaveCount(0);
-    await expect(page.locator('page-home')).not.toHaveClass(/ion-page-hidden/);
-    await openMenuAvatar(page);
-    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
-    await expect(profile(page).locator('ion-input.name input')).toHaveValue('Camille Lecteur');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `test-results/e2e/screens/profile-${language}.png`, animations: 'disabled' });
-  });
-}

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { clearSiteLog, control, siteLog, startApp } from './support';
+import { clearSiteLog, control, removeFromStore, siteLog, startApp } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -19,26 +19,6 @@ async function openNewest(page: Page): Promise<Locator> {
 
 async function scrollTop(screen: Locator): Promise<number> {
   return screen.locator('ion-content').evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
-}
-
-/** Removes one entry of the app's store. */
-async function forget(page: Page, key: string): Promise<void> {
-  await page.evaluate(
-    (name) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('quorvel_nemby_application', 1);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-          tx.objectStore('keyvaluepairs').delete(name);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    key,
-  );
 }
 
 /** The native field inside one of the toolkit's inputs (it keeps a hidden clone beside it). */
@@ -103,7 +83,7 @@ test('a bookmarked article opens offline from its bookmark, with no request made
   await expect(screen.locator('.detail-header .bookmark')).toHaveAttribute('color', 'danger');
 
   // Without a stored configuration the home screen waits for the reader's choice, so the feed reads the cache.
-  await forget(page, 'last_config');
+  await removeFromStore(page, 'last_config');
   await control(request, 'fail', { route: '*', mode: 'drop' });
   await page.reload();
   await page.locator('ion-alert').getByRole('button', { name: 'Offline' }).click();
@@ -136,7 +116,10 @@ test('the contact form is sent through the site and shows its message', async ({
   await startApp(page, 'french');
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-  await page.locator('.menu-pages ion-item').filter({ hasText: /^\s*Contact\s*$/ }).click();
+  await page
+    .locator('.menu-pages ion-item')
+    .filter({ hasText: /^\s*Contact\s*$/ })
+    .click();
   const screen = article(page);
   await expect(screen.locator('h1.title')).toHaveText('Contact');
   // The menu keeps the keyboard focus until it has closed.

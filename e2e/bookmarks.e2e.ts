@@ -24,7 +24,10 @@ function bookmark(id: number, title: string, minutesAgo: number): Record<string,
 async function openBookmarks(page: Page): Promise<void> {
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-  await page.locator('.menu-tools ion-item').filter({ has: page.locator('ion-icon[name="bookmark-outline"]') }).click();
+  await page
+    .locator('.menu-tools ion-item')
+    .filter({ has: page.locator('ion-icon[name="bookmark-outline"]') })
+    .click();
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }

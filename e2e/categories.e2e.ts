@@ -22,7 +22,7 @@ async function dragRow(page: Page, row: Locator, onto: Locator): Promise<void> {
   await touchDrag(page, { x, y: handle.y + handle.height / 2 }, { x, y: target.y + 4 }, 24);
 }
 
-test('the categories tab: a saved order of the reader\'s own outlives a reload and can be cleared', async ({ page, request }) => {
+test("the categories tab: a saved order of the reader's own outlives a reload and can be cleared", async ({ page, request }) => {
   await startApp(page, 'french');
   await openTab(page);
   await expect(names(page)).toHaveText(['Actualités', 'Culture', 'Économie', 'Sport']);

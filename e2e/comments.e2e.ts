@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { control, startApp } from './support';
+import { control, openComments } from './support';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -8,18 +8,6 @@ test.beforeEach(async ({ request }) => {
 
 const screens = (page: Page) => page.locator('page-comments');
 const toast = (page: Page) => page.locator('ion-toast').last();
-
-/** Opens the newest article (it has a long thread) and its comments. */
-async function openComments(page: Page, language: 'french' | 'english' = 'english'): Promise<Locator> {
-  await startApp(page, language);
-  await page.locator('page-news list-posts.strip .post').first().click();
-  const article = page.locator('page-detail').last();
-  await article.locator('.detail-header .comments').click();
-  const comments = screens(page).first();
-  await expect(comments.locator('.comment-list .comment').first()).toBeVisible();
-  await expect(article).toHaveClass(/ion-page-hidden/);
-  return comments;
-}
 
 async function write(screen: Locator, values: { name?: string; email?: string; content: string }): Promise<void> {
   if (values.name !== undefined) await screen.locator('ion-input.name input').fill(values.name);
@@ -55,7 +43,10 @@ test('a reply is written on the reply screen, and the name typed below stays', a
   await comments.locator('ion-input.name input').fill('Zoé');
   await comments.locator('ion-input.email input').fill('zoe@exemple.fr');
 
-  const thread = comments.locator('.comment-list .comment').filter({ has: page.locator('ion-button.reply', { hasText: 'View' }) }).first();
+  const thread = comments
+    .locator('.comment-list .comment')
+    .filter({ has: page.locator('ion-button.reply', { hasText: 'View' }) })
+    .first();
   const author = (await thread.locator('.author').textContent())!;
   await thread.locator('ion-button.reply').click();
   const reply = screens(page).last();
@@ -98,19 +89,3 @@ test('when the site wants a sign-in, the login screen opens and the guest inputs
   await expect(first.locator('.author')).toHaveText('Camille Lecteur');
   await expect(first.locator('.member')).toBeVisible();
 });
-
-// Pictures for a person to look at (test-results/e2e/screens/).
-for (const language of ['french', 'english'] as const) {
-  test(`comments and reply screens, ${language}`, async ({ page }) => {
-    const comments = await openComments(page, language);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `test-results/e2e/screens/comments-${language}.png`, animations: 'disabled' });
-    await comments.locator('.comment-list ion-button.reply').filter({ hasText: language === 'english' ? 'View' : 'Voir' }).first().click();
-    const reply = screens(page).last();
-    await expect(screens(page)).toHaveCount(2);
-    await expect(comments).toHaveClass(/ion-page-hidden/);
-    await expect(reply.locator('.comment-list .comment').first()).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `test-results/e2e/screens/comments-reply-${language}.png`, animations: 'disabled' });
-  });
-}

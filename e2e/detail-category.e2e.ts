@@ -41,7 +41,9 @@ test('a category from an article: its posts, its menu, a subscription and a subc
   await expect(culture.locator('list-posts .post').first()).toBeVisible();
   const log = await siteLog(request);
   expect(log.some((entry) => entry.path === '/wp-json/wp/v2/m_categories' && entry.query['parent'] === '4')).toBe(true);
-  expect(log.filter((entry) => entry.path === '/wp-json/wp/v2/m_posts' && entry.query['categories'] === '4').map((entry) => entry.query['page'])).toEqual(['1']);
+  expect(
+    log.filter((entry) => entry.path === '/wp-json/wp/v2/m_posts' && entry.query['categories'] === '4').map((entry) => entry.query['page']),
+  ).toEqual(['1']);
 
   await openMenu(culture);
   const menu = culture.locator('ion-menu');

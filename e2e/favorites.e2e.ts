@@ -20,7 +20,9 @@ async function openTab(page: Page, title: RegExp): Promise<void> {
 }
 
 async function postQueries(request: Parameters<typeof siteLog>[0]): Promise<Record<string, string>[]> {
-  return (await siteLog(request)).filter((entry) => entry.path === '/wp-json/wp/v2/m_posts' && 'categories' in entry.query).map((entry) => entry.query as Record<string, string>);
+  return (await siteLog(request))
+    .filter((entry) => entry.path === '/wp-json/wp/v2/m_posts' && 'categories' in entry.query)
+    .map((entry) => entry.query as Record<string, string>);
 }
 
 test('favourites: choose categories, save with "Saved", then read their posts', async ({ page, request }) => {
@@ -38,7 +40,11 @@ test('favourites: choose categories, save with "Saved", then read their posts', 
   await expect(rows(page)).toHaveCount(8);
   await expect(settings(page).locator('.favorites-chose')).toHaveText('Chose categories');
   await expect(saveButton(page)).toHaveText('Save');
-  expect(await rows(page).locator('ion-checkbox').evaluateAll((boxes) => boxes.map((box) => (box as HTMLElement & { checked?: boolean }).checked === true))).not.toContain(true);
+  expect(
+    await rows(page)
+      .locator('ion-checkbox')
+      .evaluateAll((boxes) => boxes.map((box) => (box as HTMLElement & { checked?: boolean }).checked === true)),
+  ).not.toContain(true);
 
   const sport = rows(page).filter({ hasText: 'Sport' });
   const cinema = rows(page).filter({ hasText: 'Cinéma & Séries' });

@@ -21,10 +21,12 @@ async function drawn(spinner: Locator): Promise<boolean> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await news(page).locator('ion-content').evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  await news(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
 }
 
 async function newsPages(request: Parameters<typeof siteLog>[0]): Promise<string[]> {
@@ -57,9 +59,11 @@ for (const language of ['french', 'english'] as const) {
     await page.screenshot({ path: shots(`spinner-load-more-${language}`), animations: 'disabled' });
     await expect(news(page).locator('list-posts:not(.strip) .post')).toHaveCount(16, { timeout: 10_000 });
 
-    await news(page).locator('ion-content').evaluate(async (content) => {
-      (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-    });
+    await news(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+      });
     const refreshing = news(page).locator('ion-refresher-content .refresher-refreshing ion-spinner');
     await pullToRefresh(page, news(page).locator('ion-content'), () => expect(refreshing).toBeVisible({ timeout: 1500 }));
     expect(await drawn(refreshing)).toBe(true);
@@ -130,9 +134,11 @@ test('a failed pull-to-refresh keeps the list and the next page', async ({ page,
 
   await control(request, 'fail', { route: 'wp/v2/m_posts', mode: 'status', status: 500 });
   await clearSiteLog(request);
-  await news(page).locator('ion-content').evaluate(async (content) => {
-    (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-  });
+  await news(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+    });
   await pullToRefresh(page, news(page).locator('ion-content'), async () => {
     expect(await newsPages(request)).toContain('1');
   });

@@ -40,7 +40,10 @@ async function newestPost(page: Page): Promise<Post> {
 async function openInbox(page: Page): Promise<void> {
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-  await page.locator('.menu-tools ion-item').filter({ has: page.locator('ion-icon[name="notifications-outline"]') }).click();
+  await page
+    .locator('.menu-tools ion-item')
+    .filter({ has: page.locator('ion-icon[name="notifications-outline"]') })
+    .click();
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
@@ -59,7 +62,12 @@ test('the inbox from the side menu lists the stored notifications, follows their
   await expect(cards(page).nth(1).locator('ion-button.launch, ion-button.deeplinks')).toHaveCount(0);
   await expect(cards(page).nth(2).locator('.launch')).toHaveText('Ouvrir');
   await expect(cards(page).first().locator('img.picture')).toHaveJSProperty('complete', true);
-  expect(await cards(page).first().locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await cards(page)
+      .first()
+      .locator('img.picture')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
   expect(await page.title()).not.toBe('hacked');
   await page.screenshot({ path: 'test-results/e2e-notifications/inbox-french.png', animations: 'disabled' });
 
@@ -83,10 +91,9 @@ test('the inbox from the side menu lists the stored notifications, follows their
   await expect(alert(page)).toContainText('Are you sure to delete?');
   await alert(page).getByRole('button', { name: 'Yes' }).click();
   await expect(cards(page)).toHaveCount(2);
-  await expect.poll(async () => ((await readStore(page, 'notifications')) as { title: string }[]).map((n) => n.title)).toEqual([
-    'Municipales : <b>les résultats</b> de la nuit',
-    'Page du magazine',
-  ]);
+  await expect
+    .poll(async () => ((await readStore(page, 'notifications')) as { title: string }[]).map((n) => n.title))
+    .toEqual(['Municipales : <b>les résultats</b> de la nuit', 'Page du magazine']);
 
   await inbox(page).locator('ion-button.clear-all').click();
   await expect(alert(page)).toContainText('Clear notifications');

@@ -9,10 +9,19 @@ test.beforeEach(async ({ request }) => {
 const news = (page: Page) => page.locator('page-news');
 
 async function pageRequests(request: Parameters<typeof siteLog>[0]): Promise<string[]> {
-  return (await siteLog(request))
-    // The news feed's own pages: the other tabs also read m_posts, with a format or categories.
-    .filter((entry) => entry.method === 'GET' && entry.path === '/wp-json/wp/v2/m_posts' && entry.query['page'] && !('format' in entry.query) && !('categories' in entry.query))
-    .map((entry) => entry.query['page']);
+  return (
+    (await siteLog(request))
+      // The news feed's own pages: the other tabs also read m_posts, with a format or categories.
+      .filter(
+        (entry) =>
+          entry.method === 'GET' &&
+          entry.path === '/wp-json/wp/v2/m_posts' &&
+          entry.query['page'] &&
+          !('format' in entry.query) &&
+          !('categories' in entry.query),
+      )
+      .map((entry) => entry.query['page'])
+  );
 }
 
 test('the news feed: slider, strip of four, and an endless list that loads page 2', async ({ page, request }) => {
@@ -24,18 +33,22 @@ test('the news feed: slider, strip of four, and an endless list that loads page 
   await expect(main).toHaveCount(6);
   expect(await pageRequests(request)).toEqual(['1']);
 
-  await news(page).locator('ion-content').evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  await news(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
   await expect(main).toHaveCount(16);
   expect(await pageRequests(request)).toEqual(['1', '2']);
 
   // A pull from the top starts again at page 1 with a new stamp.
   await clearSiteLog(request);
-  await news(page).locator('ion-content').evaluate(async (content) => {
-    (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-  });
+  await news(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+    });
   const box = (await news(page).locator('ion-content').boundingBox())!;
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 30 }, { x: box.x + box.width / 2, y: box.y + 330 });
   // Another tab's first page may land in the log too; what counts is that page 1 came again, and no later page.

@@ -40,10 +40,12 @@ test('a search lists the matching posts, loads more at the end and keeps the key
   expect(first[0]).toMatchObject({ search: 'la', page: '1' });
   expect(Number(first[0]['t'])).toBeGreaterThan(Date.now() - 60_000);
 
-  await search(page).locator('ion-content').evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  await search(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
   await expect(rows).toHaveCount(20);
   expect((await searchQueries(request)).map((query) => query['page'])).toEqual(['1', '2']);
 

@@ -1,5 +1,9 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { seedStore } from './store';
+
+export { readStore, removeFromStore, seedStore } from './store';
+
 /** The demo site the browser tests run against (started by Playwright with its test controls on). */
 export const SITE = `http://127.0.0.1:${process.env['E2E_SITE_PORT'] ?? 8797}`;
 
@@ -22,48 +26,6 @@ export async function siteLog(request: APIRequestContext): Promise<LoggedRequest
 
 export async function clearSiteLog(request: APIRequestContext): Promise<void> {
   await request.delete(`${SITE}/__test/log`);
-}
-
-/** Writes entries into the app's store before it starts (the app must not be running in this page). */
-export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.goto('/assets/i18n/languages.json');
-  await page.evaluate(async (values) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('quorvel_nemby_application', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-        for (const [key, value] of Object.entries(values)) tx.objectStore('keyvaluepairs').put(value, key);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, entries);
-}
-
-/** Reads one entry of the app's store. */
-export async function readStore(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quorvel_nemby_application', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-        open.onsuccess = () => {
-          const get = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(name);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    key,
-  );
 }
 
 /** Starts the app in a language, past the first-start picker. */
@@ -97,4 +59,34 @@ export async function pullToRefresh(page: Page, content: Locator, settled: () =>
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 30 }, { x: box.x + box.width / 2, y: box.y + 330 });
     await settled();
   }).toPass({ timeout: 20_000, intervals: [500, 1000] });
+}
+
+/** The demo site's reader account (site/README.md). */
+export const DEMO_READER = { username: 'lecteur', password: 'demo1234' };
+
+/** Fills the login screen and sends it. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  const login = page.locator('page-login');
+  await login.locator('ion-input.username input').fill(username);
+  await login.locator('ion-input.password input').fill(password);
+  await login.locator('ion-button.submit').click();
+}
+
+/** Opens the side menu and taps the reader's avatar (the login screen, or the profile once signed in). */
+export async function openMenuAvatar(page: Page): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  await page.locator('ion-menu .avatar').click();
+}
+
+/** Opens the newest article (it has a long thread) and its comments. */
+export async function openComments(page: Page, language: 'french' | 'english' = 'english'): Promise<Locator> {
+  await startApp(page, language);
+  await page.locator('page-news list-posts.strip .post').first().click();
+  const article = page.locator('page-detail').last();
+  await article.locator('.detail-header .comments').click();
+  const comments = page.locator('page-comments').first();
+  await expect(comments.locator('.comment-list .comment').first()).toBeVisible();
+  await expect(article).toHaveClass(/ion-page-hidden/);
+  return comments;
 }

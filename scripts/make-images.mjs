@@ -75,8 +75,7 @@ function noImage(width, height) {
 function noData() {
   const w = 480;
   const h = 360;
-  const line = (x, y, len, colour = grey200) =>
-    `<rect x="${x}" y="${y}" width="${len}" height="7" rx="3.5" fill="${colour}"/>`;
+  const line = (x, y, len, colour = grey200) => `<rect x="${x}" y="${y}" width="${len}" height="7" rx="3.5" fill="${colour}"/>`;
   return svg(
     w,
     h,
@@ -309,7 +308,7 @@ function pngChunk(type, data) {
  */
 function squeezePng(png) {
   const chunks = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
     at += 12 + length;
@@ -381,9 +380,7 @@ try {
   for (const picture of chosen) {
     const { name, width, height } = picture;
     await page.setViewportSize({ width: Math.max(width, 100), height: Math.max(height, 100) });
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${picture.draw()}</body></html>`,
-    );
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${picture.draw()}</body></html>`);
     const png = squeezePng(await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: true }));
     writeFileSync(join(out, `${name}.png`), png);
     console.log(`${name}.png  ${width * 2}x${height * 2}  ${(png.length / 1024).toFixed(1)} kB`);

@@ -1,7 +1,9 @@
-// npm test: unit tests, demo-site tests, browser tests and the WordPress plug-in tests (WITH_WORDPRESS=0 leaves those out); prints one closing line "N passed, N failed".
+// npm test: lint (one item per step), unit tests, demo-site tests, browser tests and the WordPress plug-in tests
+// (WITH_WORDPRESS=0 leaves those out); prints one closing line "N passed, N failed". `npm run screens` takes the pictures.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, findChromium, root, run } from './lib.mjs';
+import { lint as runLint, lintSteps } from './lint.mjs';
 
 const only = process.argv[2];
 const results = join(root, 'test-results');
@@ -30,6 +32,18 @@ function addVitest(file, code) {
   if (code !== 0 || report.numFailedTests > 0 || report.numFailedTestSuites > 0) exitCode ||= code || 1;
 }
 
+async function lint() {
+  const failed = await runLint();
+  totals.passed += lintSteps.length - failed.length;
+  totals.failed += failed.length;
+  if (failed.length) {
+    console.error(`lint failed: ${failed.join(', ')}`);
+    exitCode ||= 1;
+  } else {
+    console.log(`lint: ${lintSteps.length} steps clean`);
+  }
+}
+
 async function unit() {
   const file = join(results, 'unit.json');
   rmSync(file, { force: true });
@@ -42,11 +56,18 @@ async function unit() {
 async function site() {
   const file = join(results, 'site.json');
   rmSync(file, { force: true });
-  const code = await run(bin('vitest'), ['run', '--config', 'site/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${file}`]);
+  const code = await run(bin('vitest'), [
+    'run',
+    '--config',
+    'site/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${file}`,
+  ]);
   addVitest(file, code);
 }
 
-async function e2e() {
+async function e2e(extraEnv = {}) {
   const chromium = findChromium();
   if (!chromium) {
     console.error('Chromium is missing: install it with `sudo apt-get install -y chromium` (or set CHROMIUM_PATH).');
@@ -56,7 +77,7 @@ async function e2e() {
   }
   const sitePort = process.env.E2E_SITE_PORT ?? '8797';
   const appDir = process.env.E2E_APP_DIR ?? 'test-results/www-e2e';
-  const env = { CHROMIUM_PATH: chromium, SITE_URL: `http://127.0.0.1:${sitePort}/`, E2E_APP_DIR: appDir };
+  const env = { CHROMIUM_PATH: chromium, SITE_URL: `http://127.0.0.1:${sitePort}/`, E2E_APP_DIR: appDir, ...extraEnv };
   const built = await run(process.execPath, ['scripts/build.mjs', '--out', appDir], env);
   if (built !== 0) {
     totals.failed++;
@@ -97,9 +118,12 @@ async function wordpress() {
   if (code !== 0 || report.failed > 0) exitCode ||= code || 1;
 }
 
+if (!only || only === 'lint') await lint();
 if (!only || only === 'unit') await unit();
 if ((!only || only === 'site') && existsSync(join(root, 'site', 'vitest.config.ts'))) await site();
 if (!only || only === 'e2e') await e2e();
+// `npm run screens`: the pictures of the screens, in both languages (test-results/e2e/screens/).
+if (only === 'screens') await e2e({ SCREENS: '1' });
 if ((!only && process.env.WITH_WORDPRESS !== '0') || only === 'wordpress') await wordpress();
 
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);

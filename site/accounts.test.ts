@@ -26,8 +26,11 @@ interface Answer {
 }
 
 const signIn = () => t.post<Answer>('wp-json/jwt-auth/v1/token', { username: 'lecteur', password: DEFAULT_DEMO_PASSWORD });
-const comment = (content: string, headers: Record<string, string> = {}, who: Record<string, string> = { author_name: 'Zoé', author_email: 'zoe@exemple.fr' }) =>
-  t.post<Answer>('wp-json/wp/v2/comments', { post, parent: 0, content, ...who }, headers);
+const comment = (
+  content: string,
+  headers: Record<string, string> = {},
+  who: Record<string, string> = { author_name: 'Zoé', author_email: 'zoe@exemple.fr' },
+) => t.post<Answer>('wp-json/wp/v2/comments', { post, parent: 0, content, ...who }, headers);
 
 describe('sign-in tokens', () => {
   it('are HS256 tokens signed with the secret of the setting', () => {
@@ -48,7 +51,12 @@ describe('site settings', () => {
   it('refuses an unknown option or a value of the wrong type', async () => {
     const unknown = await t.json<Answer>('__test/settings', { method: 'POST', body: JSON.stringify({ open_bar: true }) });
     const wrongType = await t.json<Answer>('__test/settings', { method: 'POST', body: JSON.stringify({ comment_registration: 'yes' }) });
-    expect([unknown.status, unknown.body.code, wrongType.status, wrongType.body.code]).toEqual([400, 'rest_invalid_param', 400, 'rest_invalid_param']);
+    expect([unknown.status, unknown.body.code, wrongType.status, wrongType.body.code]).toEqual([
+      400,
+      'rest_invalid_param',
+      400,
+      'rest_invalid_param',
+    ]);
   });
 
   it('closes registration', async () => {

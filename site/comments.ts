@@ -51,7 +51,8 @@ export function createComment(state: SiteState, headers: IncomingHttpHeaders, fi
 
   const postId = whole(fields['post']);
   const post = postId === undefined ? undefined : findEntry(state, postId);
-  if (!post) throw new RestError(403, 'rest_comment_invalid_post_id', 'Désolé, vous n’avez pas l’autorisation de créer ce commentaire sans publication.');
+  if (!post)
+    throw new RestError(403, 'rest_comment_invalid_post_id', 'Désolé, vous n’avez pas l’autorisation de créer ce commentaire sans publication.');
   if (post.commentStatus !== 'open') throw new RestError(403, 'rest_comment_closed', 'Désolé, les commentaires sont fermés pour cette publication.');
 
   const parentRaw = fields['parent'];
@@ -78,7 +79,11 @@ export function createComment(state: SiteState, headers: IncomingHttpHeaders, fi
     authorName = stripTags(text(fields['author_name']) ?? '');
     authorEmail = (text(fields['author_email']) ?? '').trim();
     if (state.config['require_name_email'] && (!authorName || !authorEmail)) {
-      throw new RestError(400, 'rest_comment_author_data_required', 'La création d’un commentaire nécessite des informations valides sur le nom et l’adresse e-mail de l’auteur.');
+      throw new RestError(
+        400,
+        'rest_comment_author_data_required',
+        'La création d’un commentaire nécessite des informations valides sur le nom et l’adresse e-mail de l’auteur.',
+      );
     }
     if (authorEmail && !isEmailAddress(authorEmail)) {
       throw invalidParam('author_email', 'author_email n’est pas une adresse e-mail valide.');
@@ -122,9 +127,7 @@ export function addReaderNote(state: SiteState, fields: Fields, now = new Date()
   const postId = whole(fields['postid']);
   const username = stripTags(text(fields['username']) ?? '');
   const comment = stripTags(text(fields['comment']) ?? '');
-  const missing = [postId === undefined && 'postid', !username && 'username', !comment && 'comment'].filter(
-    (n): n is string => !!n,
-  );
+  const missing = [postId === undefined && 'postid', !username && 'username', !comment && 'comment'].filter((n): n is string => !!n);
   if (missing.length) throw missingParams(missing);
   const post = state.posts.find((p) => p.id === postId) ?? state.pages.find((p) => p.id === postId);
   if (!post) throw invalidPostId();

@@ -55,8 +55,7 @@ export function contactFeedback(state: SiteState, formId: number, contentType: s
   };
 
   const invalid: InvalidField[] = [];
-  const fail = (field: string, message: string) =>
-    invalid.push({ field, message, idref: null, error_id: `${unitTag}-ve-${field}` });
+  const fail = (field: string, message: string) => invalid.push({ field, message, idref: null, error_id: `${unitTag}-ve-${field}` });
   for (const field of FIELDS) {
     const value = (values[field.name] ?? '').trim();
     if (field.required && !value) fail(field.name, CF7_MESSAGES.required);

@@ -69,7 +69,11 @@ describe('m_posts', () => {
   });
 
   it.each([
-    ['a parent category, which takes in its children', `categories=${CULTURE}`, (p: PostRecord) => p.categories.some((c) => c === CULTURE || c === CINEMA)],
+    [
+      'a parent category, which takes in its children',
+      `categories=${CULTURE}`,
+      (p: PostRecord) => p.categories.some((c) => c === CULTURE || c === CINEMA),
+    ],
     ['any of several categories', `categories=${MONDE},${CINEMA}`, (p: PostRecord) => p.categories.some((c) => c === MONDE || c === CINEMA)],
     ['sticky posts', 'sticky=true', (p: PostRecord) => p.sticky],
     ['videos', 'format=play', (p: PostRecord) => p.format === 'play'],
@@ -92,7 +96,7 @@ describe('m_posts', () => {
   it.each([
     ['louvre', 'Le Louvre ouvre ses réserves'],
     ['ECONOMISTES', 'économistes'],
-    ["pepite nantaise", 'pépite nantaise'],
+    ['pepite nantaise', 'pépite nantaise'],
     ['30 centimètres de neige', 'URGENT : fortes chutes de neige'],
   ])('searches titles and text without case or accents: %s', async (search, expected) => {
     const found = await allPosts(t, `search=${encodeURIComponent(search)}`);
@@ -159,7 +163,7 @@ describe('m_categories', () => {
 });
 
 describe('m_tools', () => {
-  it('resolves the site\'s own addresses, whichever host name they use', async () => {
+  it("resolves the site's own addresses, whichever host name they use", async () => {
     const post = await record(everything[3]!.id);
     const localhost = post.link.replace(/127\.0\.0\.1:\d+/, 'localhost:9999');
     const cases: [string, unknown][] = [

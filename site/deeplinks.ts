@@ -4,10 +4,7 @@ import { whole } from './http';
 import type { SiteState } from './model';
 import { categoryRecord } from './records';
 
-export type DeepLink =
-  | { type: 'post'; id: number }
-  | { type: 'page'; id: number }
-  | { type: 'category'; data: ReturnType<typeof categoryRecord> };
+export type DeepLink = { type: 'post'; id: number } | { type: 'page'; id: number } | { type: 'category'; data: ReturnType<typeof categoryRecord> };
 
 /**
  * Matches on the path only: the same site is reached as 127.0.0.1 and as localhost, on whatever
@@ -47,9 +44,7 @@ export function resolveLink(state: SiteState, address: string): DeepLink | false
   }
   if (segments.length === 3 && /^\d{4}$/.test(segments[0]!) && /^\d{2}$/.test(segments[1]!)) {
     const [year, month, slug] = segments as [string, string, string];
-    const post = state.posts.find(
-      (p) => p.slug === slug && p.date.getFullYear() === Number(year) && p.date.getMonth() + 1 === Number(month),
-    );
+    const post = state.posts.find((p) => p.slug === slug && p.date.getFullYear() === Number(year) && p.date.getMonth() + 1 === Number(month));
     return post ? { type: 'post', id: post.id } : false;
   }
   if (segments.length === 1) {

@@ -64,7 +64,7 @@ describe('contact form feedback', () => {
   });
 });
 
-describe('view count and the article\'s own comment form', () => {
+describe("view count and the article's own comment form", () => {
   it('counts a view and appends a note as plain text', async () => {
     const id = posts[2]!.id;
     const before = (await t.json<{ travinex_total_views: number }>(`wp-json/wp/v2/posts/${id}`)).body.travinex_total_views;
@@ -137,7 +137,7 @@ describe('accounts', () => {
     expect(body.name).toBe('Camille Lecteur');
   });
 
-  it('ends the other sign-ins but keeps the caller\'s', async () => {
+  it("ends the other sign-ins but keeps the caller's", async () => {
     const here = (await signIn()).body;
     const elsewhere = (await signIn()).body;
     expect((await t.post('wp-json/wp/v2/m_users/keep', {}, { Authorization: `Bearer ${here.token}` })).body).toBe(true);
@@ -174,9 +174,10 @@ describe('posting comments', () => {
       author_email: 'zoe@exemple.fr',
       ...who,
     });
-  const thread = async (post: number) => (await t.json<{ id: number; content: string; user_id: number }[]>(`wp-json/wp/v2/m_comments/${post}?parent=0&page=1`)).body;
+  const thread = async (post: number) =>
+    (await t.json<{ id: number; content: string; user_id: number }[]>(`wp-json/wp/v2/m_comments/${post}?parent=0&page=1`)).body;
 
-  it('holds a new guest\'s comment, then refuses the same again and a second one too soon', async () => {
+  it("holds a new guest's comment, then refuses the same again and a second one too soon", async () => {
     const post = posts[1]!.id;
     const first = await guest(post, 'Premier commentaire <script>alert(1)</script>');
     expect(first).toMatchObject({ status: 201, body: { status: 'hold', author_name: 'Zoé', author: 0 } });
@@ -208,7 +209,7 @@ describe('posting comments', () => {
     expect(await guest(closed.id, 'Texte')).toMatchObject({ status: 403, body: { code: 'rest_comment_closed' } });
   });
 
-  it('publishes a signed-in reader\'s comment at once, at the top of the thread', async () => {
+  it("publishes a signed-in reader's comment at once, at the top of the thread", async () => {
     const { token, id } = (await signIn()).body;
     const post = posts[4]!.id;
     const answer = await t.post<Posted>('wp-json/wp/v2/comments', { post, parent: 0, content: 'Merci !' }, { Authorization: `Bearer ${token}` });

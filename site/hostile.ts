@@ -40,7 +40,9 @@ function body(state: SiteState): string {
     '<iframe width="560" height="315" src="//www.youtube.com/embed/aqz-KE-bpKQ" frameborder="0" allowfullscreen></iframe>\n' +
     '<h2 id="location">Accès</h2>\n' +
     `<figure class="wp-block-gallery has-nested-images columns-3 is-cropped wp-block-gallery-is-layout-flex">\n${gallery}<figcaption class="blocks-gallery-caption wp-element-caption">Galerie : la rédaction</figcaption></figure>\n` +
-    '<p>Le musée se trouve à deux pas de la gare ; l’entrée principale donne sur la place, une seconde entrée accessible aux fauteuils roulants longe le jardin.</p>\n'.repeat(4) +
+    '<p>Le musée se trouve à deux pas de la gare ; l’entrée principale donne sur la place, une seconde entrée accessible aux fauteuils roulants longe le jardin.</p>\n'.repeat(
+      4,
+    ) +
     '<p>Fin de l’article.</p>\n'
   );
 }

@@ -1,6 +1,7 @@
 /**
  * Starts the demo site: `tsx site/main.ts [--test] [--app <dir>] [--ads]`.
  * Ports come from `SITE_PORT` (default 8787) and, with `--app`, `PORT` (default 8100).
+ * `--bench-posts <n>` (for `npm run bench`) repeats the seeded posts until there are n.
  */
 
 import { existsSync } from 'node:fs';
@@ -34,10 +35,18 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
+  const postsAt = args.indexOf('--bench-posts');
+  const benchPosts = postsAt >= 0 ? Number(args[postsAt + 1]) : undefined;
+  if (benchPosts !== undefined && !(Number.isInteger(benchPosts) && benchPosts > 0)) {
+    console.error('--bench-posts needs a number of posts.');
+    process.exit(2);
+  }
+
   const site = await createSite({
     port: port('SITE_PORT', 8787),
     test,
     ...(appDir ? { appDir, appPort: port('PORT', 8100) } : {}),
+    ...(benchPosts ? { benchPosts } : {}),
   });
   console.log(`Demo site: ${site.url}${test ? ' (test controls on)' : ''}`);
   if (site.appUrl) console.log(`App: ${site.appUrl}`);

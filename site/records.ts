@@ -66,9 +66,7 @@ function neighbours(state: SiteState, entry: Entry): { previous: number | ''; ne
 export function postRecord(state: SiteState, entry: Entry) {
   const collection = entry.type === 'page' ? 'pages' : 'posts';
   const { previous, next } = neighbours(state, entry);
-  const categories = entry.categories
-    .map((id) => state.categories.find((c) => c.id === id))
-    .filter((c): c is Category => c !== undefined);
+  const categories = entry.categories.map((id) => state.categories.find((c) => c.id === id)).filter((c): c is Category => c !== undefined);
   return {
     id: entry.id,
     date: localDateTime(entry.date),

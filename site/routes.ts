@@ -4,18 +4,7 @@ import { facebookLogin, keepOnlyThisSession, lostPassword, login, register, upda
 import { addReaderNote, createComment, listComments } from './comments';
 import { contactFeedback } from './contact';
 import { resolveLink } from './deeplinks';
-import {
-  idList,
-  invalidParam,
-  invalidPostId,
-  missingParams,
-  noRoute,
-  paged,
-  pageParam,
-  whole,
-  type RestAnswer,
-  type RestRequest,
-} from './http';
+import { idList, invalidParam, invalidPostId, missingParams, noRoute, paged, pageParam, whole, type RestAnswer, type RestRequest } from './http';
 import type { Entry, SiteState } from './model';
 import { categoryRecord, postListItem, postRecord } from './records';
 import { foldForSearch, plainText } from './text';
@@ -146,9 +135,7 @@ const ROUTES: readonly Route[] = [
     methods: READ,
     pattern: /^wp\/v2\/m_pages$/,
     handler: (_req, _p, { state }) => ({
-      body: [...state.pages]
-        .sort((a, b) => a.menuOrder - b.menuOrder)
-        .map((p) => ({ id: p.id, title: postListItem(state, p).title })),
+      body: [...state.pages].sort((a, b) => a.menuOrder - b.menuOrder).map((p) => ({ id: p.id, title: postListItem(state, p).title })),
     }),
   },
   {
@@ -251,4 +238,3 @@ export async function dispatch(req: RestRequest, ctx: RouteContext): Promise<Res
   }
   throw noRoute();
 }
-

@@ -129,7 +129,11 @@ export function seedSite(base: string, now = new Date(), env: NodeJS.ProcessEnv 
       upload: (name, width, height, label) => upload(`${monthFolder}${name}`, width, height, label, hue + 25),
       others,
       pageLink: (slug) => `${base}${slug}/`,
-      categoryLink: (slug) => categoryLink(state, state.categories.find((c) => c.slug === slug)!),
+      categoryLink: (slug) =>
+        categoryLink(
+          state,
+          state.categories.find((c) => c.slug === slug)!,
+        ),
       slug: post.slug,
     });
   });

@@ -14,6 +14,7 @@ import { addHostileContent } from './hostile';
 import { pictureSvg } from './pictures';
 import { publicPage } from './public';
 import { dispatch } from './routes';
+import { addGeneratedPosts } from './bench-posts';
 import { seedSite } from './seed';
 import { appHandler } from './static';
 
@@ -26,6 +27,8 @@ export interface SiteOptions {
   appDir?: string;
   /** Port of the app when `appDir` is given; defaults to 8100, 0 picks a free one. */
   appPort?: number;
+  /** For the benchmark: repeat the seeded posts until the site holds this many. */
+  benchPosts?: number;
 }
 
 export interface RunningSite {
@@ -87,6 +90,11 @@ export async function createSite(options: SiteOptions): Promise<RunningSite> {
   const controls = new Controls();
   const timers = new Set<NodeJS.Timeout>();
   let state: SiteState;
+  const seed = (base: string): SiteState => {
+    const seeded = seedSite(base);
+    if (options.benchPosts) addGeneratedPosts(seeded, options.benchPosts);
+    return seeded;
+  };
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -121,11 +129,12 @@ export async function createSite(options: SiteOptions): Promise<RunningSite> {
     }
 
     if (isControl) {
-      if (!options.test) throw new RestError(404, 'rest_no_route', 'Aucune route correspondante à l’URL et à la méthode de la requête n’a été trouvée.');
+      if (!options.test)
+        throw new RestError(404, 'rest_no_route', 'Aucune route correspondante à l’URL et à la méthode de la requête n’a été trouvée.');
       const fields = method === 'POST' ? await parseFields(await readRaw(req), 'application/json') : {};
       const answer = controls.handle(method, path.replace(/^\/__test\/?/, '').replace(/\/$/, ''), fields, {
         reseed: () => {
-          state = seedSite(state.base);
+          state = seed(state.base);
         },
         patchConfig: (patch: Fields) => {
           for (const [key, value] of Object.entries(patch)) {
@@ -204,7 +213,7 @@ export async function createSite(options: SiteOptions): Promise<RunningSite> {
   });
   const port = await listen(server, options.port);
   const url = `http://${HOST}:${port}/`;
-  state = seedSite(url);
+  state = seed(url);
 
   let appServer: Server | undefined;
   let appUrl: string | undefined;

@@ -10,10 +10,27 @@ import { createSite } from './server';
 import { startSite, type ListItem, type TestSite } from './test-helpers';
 
 const CONFIG_KEYS = [
-  'root_endpoint', 'request_timeout', 'templates', 'show_all_categories', 'require_name_email', 'version',
-  'version_ios', 'apple_id', 'package', 'share_android', 'share_ios', 'android_banner', 'ios_banner',
-  'android_interstitial', 'ios_interstitial', 'android_rewards', 'ios_rewards', 'is_testing_ads', 'ads_after',
-  'onesignal_app_id', 'google_analytics',
+  'root_endpoint',
+  'request_timeout',
+  'templates',
+  'show_all_categories',
+  'require_name_email',
+  'version',
+  'version_ios',
+  'apple_id',
+  'package',
+  'share_android',
+  'share_ios',
+  'android_banner',
+  'ios_banner',
+  'android_interstitial',
+  'ios_interstitial',
+  'android_rewards',
+  'ios_rewards',
+  'is_testing_ads',
+  'ads_after',
+  'onesignal_app_id',
+  'google_analytics',
 ];
 
 let t: TestSite;
@@ -63,7 +80,11 @@ describe('CORS', () => {
     await t.control('fail', { route: 'wp/v2/comments', mode: 'status', status: 409 });
     const res = await fetch(t.url('wp-json/wp/v2/comments'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
@@ -204,6 +225,27 @@ describe('serving the built app', () => {
       expect(escaped).toBe(404);
     } finally {
       await site.close();
+    }
+  });
+});
+
+describe('generated posts for the benchmark', () => {
+  it('keeps paging through a long list, newest first, with no id twice, and survives a reset', async () => {
+    const long = await startSite({ benchPosts: 300 });
+    try {
+      await long.control('reset');
+      const first = await long.json<ListItem[]>('wp-json/wp/v2/m_posts?page=1');
+      expect(first.headers.get('x-wp-total')).toBe('300');
+      const last = await long.json<ListItem[]>('wp-json/wp/v2/m_posts?page=30');
+      expect(last.body).toHaveLength(10);
+      expect((await long.json<ListItem[]>('wp-json/wp/v2/m_posts?page=31')).body).toEqual([]);
+      const ids = [...first.body, ...last.body].map((p) => p.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      const dates = last.body.map((p) => p.date);
+      expect([...dates].sort().reverse()).toEqual(dates);
+      expect((await long.json(`wp-json/wp/v2/posts/${last.body[0]!.id}`)).status).toBe(200);
+    } finally {
+      await long.site.close();
     }
   });
 });

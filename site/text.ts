@@ -77,7 +77,9 @@ export function decodeEntities(html: string): string {
 
 /** Plain text of rendered HTML: tags dropped, entities decoded, white space folded. */
 export function plainText(html: string): string {
-  return decodeEntities(html.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim();
+  return decodeEntities(html.replace(/<[^>]*>/g, ' '))
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /**

@@ -43,40 +43,40 @@ export type Topic = 'actualites' | 'culture' | 'sport' | 'economie';
 const PARAGRAPHS: Record<Topic, readonly string[]> = {
   actualites: [
     'Sur place, les équipes de secours et les élus locaux ont fait le point en fin de matinée. La préfecture appelle chacun à la prudence et rappelle que les informations sont mises à jour en continu sur ses comptes officiels.',
-    'Pour de nombreux habitants, la nouvelle n\'est pas une surprise. « On en parlait depuis des mois au marché, mais personne ne savait quand cela arriverait », raconte une commerçante installée dans le centre depuis vingt ans.',
-    'Le gouvernement doit présenter d\'ici la fin du mois un calendrier détaillé. Les associations, elles, demandent à être associées aux discussions et réclament des engagements chiffrés.',
-    'Dans les communes rurales, la situation est plus contrastée. Les maires rappellent que les distances, l\'absence de transports et le manque de services publics compliquent la vie quotidienne.',
-    'Les chiffres publiés cette semaine confirment une tendance observée depuis le début de l\'année. Les spécialistes invitent toutefois à la prudence : les variations d\'un mois à l\'autre restent importantes.',
+    "Pour de nombreux habitants, la nouvelle n'est pas une surprise. « On en parlait depuis des mois au marché, mais personne ne savait quand cela arriverait », raconte une commerçante installée dans le centre depuis vingt ans.",
+    "Le gouvernement doit présenter d'ici la fin du mois un calendrier détaillé. Les associations, elles, demandent à être associées aux discussions et réclament des engagements chiffrés.",
+    "Dans les communes rurales, la situation est plus contrastée. Les maires rappellent que les distances, l'absence de transports et le manque de services publics compliquent la vie quotidienne.",
+    "Les chiffres publiés cette semaine confirment une tendance observée depuis le début de l'année. Les spécialistes invitent toutefois à la prudence : les variations d'un mois à l'autre restent importantes.",
     'Reste une question, sur toutes les lèvres : combien de temps cela va-t-il durer ? Les prochaines semaines seront décisives, estiment les observateurs.',
   ],
   culture: [
-    'Le public ne s\'y est pas trompé : dès l\'ouverture de la billetterie, les réservations ont afflué. Les organisateurs annoncent déjà des séances supplémentaires le week-end.',
-    'Au fil du parcours, le visiteur passe d\'une salle plongée dans la pénombre à une galerie baignée de lumière naturelle. Une scénographie pensée pour surprendre, sans jamais écraser les œuvres.',
-    'La critique a salué une œuvre exigeante mais accessible, qui parle autant aux connaisseurs qu\'aux curieux. « C\'est exactement ce que nous voulions », confie l\'équipe artistique.',
-    'Derrière ce succès, il y a des mois de travail et une petite équipe soudée. Costumiers, techniciens et régisseurs ont enchaîné les répétitions jusqu\'au dernier moment.',
+    "Le public ne s'y est pas trompé : dès l'ouverture de la billetterie, les réservations ont afflué. Les organisateurs annoncent déjà des séances supplémentaires le week-end.",
+    "Au fil du parcours, le visiteur passe d'une salle plongée dans la pénombre à une galerie baignée de lumière naturelle. Une scénographie pensée pour surprendre, sans jamais écraser les œuvres.",
+    "La critique a salué une œuvre exigeante mais accessible, qui parle autant aux connaisseurs qu'aux curieux. « C'est exactement ce que nous voulions », confie l'équipe artistique.",
+    "Derrière ce succès, il y a des mois de travail et une petite équipe soudée. Costumiers, techniciens et régisseurs ont enchaîné les répétitions jusqu'au dernier moment.",
     'Pour les familles, des ateliers sont proposés le mercredi et pendant les vacances scolaires. Une façon de transmettre le goût de la culture dès le plus jeune âge.',
-    'Les places partent vite : mieux vaut réserver en ligne. Des tarifs réduits sont prévus pour les moins de 26 ans et les demandeurs d\'emploi.',
+    "Les places partent vite : mieux vaut réserver en ligne. Des tarifs réduits sont prévus pour les moins de 26 ans et les demandeurs d'emploi.",
   ],
   sport: [
-    'Dès le coup d\'envoi, le ton était donné. Pressing haut, transitions rapides : les visiteurs ont eu toutes les peines du monde à sortir de leur moitié de terrain.',
-    'L\'entraîneur n\'a pas caché sa satisfaction en conférence de presse. « Le groupe a répondu présent, dans l\'engagement comme dans l\'envie. C\'est la meilleure réponse possible. »',
-    'Ce résultat vient récompenser une préparation minutieuse. Stage en altitude, travail vidéo et séances spécifiques : rien n\'a été laissé au hasard.',
-    'Dans les tribunes, l\'ambiance était électrique. Les supporters, venus en nombre malgré le froid, ont poussé leur équipe jusqu\'au coup de sifflet final.',
+    "Dès le coup d'envoi, le ton était donné. Pressing haut, transitions rapides : les visiteurs ont eu toutes les peines du monde à sortir de leur moitié de terrain.",
+    "L'entraîneur n'a pas caché sa satisfaction en conférence de presse. « Le groupe a répondu présent, dans l'engagement comme dans l'envie. C'est la meilleure réponse possible. »",
+    "Ce résultat vient récompenser une préparation minutieuse. Stage en altitude, travail vidéo et séances spécifiques : rien n'a été laissé au hasard.",
+    "Dans les tribunes, l'ambiance était électrique. Les supporters, venus en nombre malgré le froid, ont poussé leur équipe jusqu'au coup de sifflet final.",
     'Il faudra pourtant confirmer dès la semaine prochaine, avec un déplacement périlleux chez un concurrent direct. Le calendrier ne laisse aucun répit.',
-    'Côté infirmerie, les nouvelles sont plutôt bonnes. Deux cadres devraient faire leur retour à l\'entraînement collectif dans les prochains jours.',
+    "Côté infirmerie, les nouvelles sont plutôt bonnes. Deux cadres devraient faire leur retour à l'entraînement collectif dans les prochains jours.",
   ],
   economie: [
-    'Selon les derniers chiffres de l\'Insee, la tendance se confirme trimestre après trimestre. Les économistes y voient le signe d\'une reprise encore fragile mais réelle.',
-    'Pour les ménages, l\'effet se fera sentir progressivement. Les associations de consommateurs conseillent de comparer les offres et de ne pas hésiter à renégocier ses contrats.',
-    'Du côté des entreprises, le moral s\'améliore. Les carnets de commandes se remplissent et plusieurs secteurs annoncent des recrutements pour le premier semestre.',
-    'Les petites et moyennes entreprises restent néanmoins prudentes. Beaucoup attendent une visibilité accrue sur le coût de l\'énergie avant d\'investir.',
-    'Au niveau européen, la France fait mieux que la moyenne, derrière l\'Espagne mais devant l\'Allemagne et l\'Italie.',
+    "Selon les derniers chiffres de l'Insee, la tendance se confirme trimestre après trimestre. Les économistes y voient le signe d'une reprise encore fragile mais réelle.",
+    "Pour les ménages, l'effet se fera sentir progressivement. Les associations de consommateurs conseillent de comparer les offres et de ne pas hésiter à renégocier ses contrats.",
+    "Du côté des entreprises, le moral s'améliore. Les carnets de commandes se remplissent et plusieurs secteurs annoncent des recrutements pour le premier semestre.",
+    "Les petites et moyennes entreprises restent néanmoins prudentes. Beaucoup attendent une visibilité accrue sur le coût de l'énergie avant d'investir.",
+    "Au niveau européen, la France fait mieux que la moyenne, derrière l'Espagne mais devant l'Allemagne et l'Italie.",
     'Les syndicats, eux, réclament que ces bons résultats profitent aussi aux salariés, à travers les négociations annuelles sur les salaires.',
   ],
 };
 
 const HEADINGS: readonly string[] = [
-  'Ce qu\'il faut retenir',
+  "Ce qu'il faut retenir",
   'Le contexte',
   'Les réactions',
   'Et maintenant ?',
@@ -86,14 +86,14 @@ const HEADINGS: readonly string[] = [
 
 const LISTS: Record<Topic, readonly string[]> = {
   actualites: ['Les écoles restent ouvertes', 'Les transports scolaires sont suspendus', 'Un numéro vert est mis en place : 0 800 00 00 00'],
-  culture: ['Ouvert tous les jours sauf le mardi', 'Nocturne le jeudi jusqu\'à 22 h', 'Gratuit le premier dimanche du mois'],
+  culture: ['Ouvert tous les jours sauf le mardi', "Nocturne le jeudi jusqu'à 22 h", 'Gratuit le premier dimanche du mois'],
   sport: ['Trois victoires lors des quatre derniers matchs', 'Meilleure défense du championnat', 'Prochain rendez-vous samedi à 21 h'],
-  economie: ['+2,1 % sur un an', 'Plus de 40 000 emplois créés', 'Un investissement de 120 millions d\'euros'],
+  economie: ['+2,1 % sur un an', 'Plus de 40 000 emplois créés', "Un investissement de 120 millions d'euros"],
 };
 
 const QUOTES: Record<Topic, { text: string; cite: string }> = {
-  actualites: { text: '« Nous ferons le point chaque matin avec les services de l\'État. »', cite: 'Le préfet, lors d\'un point presse' },
-  culture: { text: '« Une œuvre n\'existe vraiment que lorsqu\'elle rencontre son public. »', cite: 'La commissaire de l\'exposition' },
+  actualites: { text: "« Nous ferons le point chaque matin avec les services de l'État. »", cite: "Le préfet, lors d'un point presse" },
+  culture: { text: "« Une œuvre n'existe vraiment que lorsqu'elle rencontre son public. »", cite: "La commissaire de l'exposition" },
   sport: { text: '« On savoure ce soir, mais dès demain on se remet au travail. »', cite: 'Le capitaine, au micro de notre journaliste' },
   economie: { text: '« Les fondamentaux sont solides, il faut maintenant tenir dans la durée. »', cite: 'Une économiste de la Banque de France' },
 };
@@ -102,7 +102,7 @@ const WIKIPEDIA: Record<Topic, { href: string; text: string }> = {
   actualites: { href: 'https://fr.wikipedia.org/wiki/France', text: 'la France' },
   culture: { href: 'https://fr.wikipedia.org/wiki/Culture_fran%C3%A7aise', text: 'la culture française' },
   sport: { href: 'https://fr.wikipedia.org/wiki/Sport_en_France', text: 'le sport en France' },
-  economie: { href: 'https://fr.wikipedia.org/wiki/%C3%89conomie_de_la_France', text: 'l\'économie française' },
+  economie: { href: 'https://fr.wikipedia.org/wiki/%C3%89conomie_de_la_France', text: "l'économie française" },
 };
 
 const NATIVE_IOS = '584123456789012_123456789012345';
@@ -173,11 +173,17 @@ function richBody(c: BodyContext): string {
   const stall = c.upload(`${c.slug}-chalets`, 1200, 675, 'Chalets illuminés');
   return [
     p(c.lead),
-    p('Au sommaire : notre tour de France des marchés, <a href="#section-2">les cinq escales à ne pas manquer</a> et nos conseils pour en profiter sans se ruiner.'),
-    heading('Une tradition venue d\'Alsace'),
-    p(`Né au XVI<sup>e</sup> siècle à Strasbourg, le <a href="https://fr.wikipedia.org/wiki/March%C3%A9_de_No%C3%ABl">marché de Noël</a> s'est peu à peu installé dans toutes les régions. On en compte aujourd'hui plus de 600 en France, du simple village de chalets aux grandes foires qui attirent des millions de visiteurs.`),
+    p(
+      'Au sommaire : notre tour de France des marchés, <a href="#section-2">les cinq escales à ne pas manquer</a> et nos conseils pour en profiter sans se ruiner.',
+    ),
+    heading("Une tradition venue d'Alsace"),
+    p(
+      `Né au XVI<sup>e</sup> siècle à Strasbourg, le <a href="https://fr.wikipedia.org/wiki/March%C3%A9_de_No%C3%ABl">marché de Noël</a> s'est peu à peu installé dans toutes les régions. On en compte aujourd'hui plus de 600 en France, du simple village de chalets aux grandes foires qui attirent des millions de visiteurs.`,
+    ),
     figure(stall, 'Chalets en bois illuminés sur une place', c.id + 1, 'Les chalets de la place Kléber, à la tombée de la nuit'),
-    p('Les exposants y vendent surtout de l\'artisanat local : santons, bougies, jouets en bois, mais aussi pains d\'épices et bredeles, ces petits biscuits alsaciens préparés pendant l\'Avent.'),
+    p(
+      "Les exposants y vendent surtout de l'artisanat local : santons, bougies, jouets en bois, mais aussi pains d'épices et bredeles, ces petits biscuits alsaciens préparés pendant l'Avent.",
+    ),
     quote('culture'),
     heading('Les cinq escales à ne pas manquer', 'section-2'),
     list([
@@ -188,14 +194,14 @@ function richBody(c: BodyContext): string {
       '<strong>Lille</strong>, avec sa grande roue sur la place Rihour',
     ]),
     nativeAd(NATIVE_IOS, NATIVE_ANDROID),
-    p(`Vous préparez un week-end ? Lisez aussi <a href="${first.link}">${first.title}</a>, découvrez <a href="${c.pageLink('a-propos')}">qui nous sommes</a> ou parcourez toute notre rubrique <a href="${c.categoryLink('culture')}">Culture</a>.`),
-    first.image || second.image
-      ? figure(second.image || first.image, second.title, c.id + 2, '', second.image ? second.link : first.link)
-      : '',
+    p(
+      `Vous préparez un week-end ? Lisez aussi <a href="${first.link}">${first.title}</a>, découvrez <a href="${c.pageLink('a-propos')}">qui nous sommes</a> ou parcourez toute notre rubrique <a href="${c.categoryLink('culture')}">Culture</a>.`,
+    ),
+    first.image || second.image ? figure(second.image || first.image, second.title, c.id + 2, '', second.image ? second.link : first.link) : '',
     heading('Nos conseils pratiques', '', 3),
     list(
       [
-        'Venez en semaine, en début d\'après-midi, pour éviter la foule',
+        "Venez en semaine, en début d'après-midi, pour éviter la foule",
         'Privilégiez le train : les centres-villes sont souvent fermés aux voitures',
         'Prévoyez un gobelet réutilisable, consigné sur la plupart des marchés',
       ],
@@ -203,7 +209,9 @@ function richBody(c: BodyContext): string {
     ),
     heading('Notre reportage en vidéo'),
     youtube('aqz-KE-bpKQ', 'Marchés de Noël : le reportage', true),
-    p(`Et pour suivre l'actualité internationale des fêtes, rendez-vous dans la rubrique <a href="${c.altBase}category/actualites/monde/">Monde</a>.`),
+    p(
+      `Et pour suivre l'actualité internationale des fêtes, rendez-vous dans la rubrique <a href="${c.altBase}category/actualites/monde/">Monde</a>.`,
+    ),
     '<div class="hide-app-detail"><p>Téléchargez l\'application Ardentia Magazine pour lire nos articles hors connexion.</p></div>\n',
   ].join('');
 }
@@ -228,7 +236,12 @@ function standardBody(c: BodyContext): string {
       break;
     case 3: {
       const wiki = WIKIPEDIA[c.topic];
-      parts.push(list(LISTS[c.topic], true), p(`Pour en savoir plus sur ${wiki.text}, consultez <a href="${wiki.href}" target="_blank" rel="noreferrer noopener">l'article de Wikipédia</a>.`));
+      parts.push(
+        list(LISTS[c.topic], true),
+        p(
+          `Pour en savoir plus sur ${wiki.text}, consultez <a href="${wiki.href}" target="_blank" rel="noreferrer noopener">l'article de Wikipédia</a>.`,
+        ),
+      );
       parts.push(p(pick(text, n + 1)));
       parts.push('<ins class="adsbygoogle" style="display:block" data-ad-client="ca-pub-0000000000000000" data-ad-slot="0000000000"></ins>\n');
       parts.push('<div class="hide-app-detail"><p>Retrouvez Ardentia Magazine sur votre téléphone.</p></div>\n');

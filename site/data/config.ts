@@ -42,8 +42,7 @@ export function configRecord(rootEndpoint: string, env: NodeJS.ProcessEnv = {}):
     version_ios: '1.0.0',
     apple_id: '1234567890',
     package: 'com.ardentia.magazine',
-    share_android:
-      'Toute l\u2019actualité avec Ardentia Magazine : https://play.google.com/store/apps/details?id=com.ardentia.magazine',
+    share_android: 'Toute l\u2019actualité avec Ardentia Magazine : https://play.google.com/store/apps/details?id=com.ardentia.magazine',
     share_ios: 'Toute l\u2019actualité avec Ardentia Magazine : https://apps.apple.com/app/id1234567890',
     android_banner: '',
     ios_banner: '',

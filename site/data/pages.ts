@@ -69,7 +69,7 @@ export const PAGES: readonly PageSeed[] = [
     commentStatus: 'closed',
     picture: true,
     content:
-      '<p>Ardentia Magazine est un média indépendant fondé à Lyon par une poignée de journalistes passionnés. Chaque jour, notre rédaction vous propose l\'essentiel de l\'actualité, des reportages au long cours et des enquêtes.</p>\n' +
+      "<p>Ardentia Magazine est un média indépendant fondé à Lyon par une poignée de journalistes passionnés. Chaque jour, notre rédaction vous propose l'essentiel de l'actualité, des reportages au long cours et des enquêtes.</p>\n" +
       '<h2 class="wp-block-heading">Notre rédaction</h2>\n' +
       '<p>Vingt-deux journalistes, photographes et vidéastes travaillent depuis Lyon, Paris et Marseille, épaulés par un réseau de correspondants en Europe et en Amérique du Nord.</p>\n' +
       '<h2 class="wp-block-heading">Nos engagements</h2>\n' +
@@ -97,8 +97,8 @@ export const PAGES: readonly PageSeed[] = [
       '<h2 class="wp-block-heading">Éditeur</h2>\n' +
       '<p>Ardentia Magazine SAS, au capital de 10 000 euros, 12 quai Saint-Vincent, 69001 Lyon. Directrice de la publication : Claire Fontaine.</p>\n' +
       '<h2 class="wp-block-heading">Hébergement</h2>\n' +
-      '<p>Le site est hébergé en France par un prestataire certifié. Les données des lecteurs ne quittent pas l\'Union européenne.</p>\n' +
+      "<p>Le site est hébergé en France par un prestataire certifié. Les données des lecteurs ne quittent pas l'Union européenne.</p>\n" +
       '<h2 class="wp-block-heading">Données personnelles</h2>\n' +
-      '<p>Conformément au règlement général sur la protection des données, vous disposez d\'un droit d\'accès, de rectification et de suppression des données vous concernant. Pour l\'exercer, <a href="{base}contact/">contactez-nous</a>.</p>\n',
+      "<p>Conformément au règlement général sur la protection des données, vous disposez d'un droit d'accès, de rectification et de suppression des données vous concernant. Pour l'exercer, <a href=\"{base}contact/\">contactez-nous</a>.</p>\n",
   },
 ];

@@ -22,6 +22,7 @@ import { DeviceSystemBars, SystemBars, WebSystemBars } from '../platform/splash'
 import { IndexedDbStore, Store } from '../platform/store';
 import { DeviceToaster, Toaster, WebToaster } from '../platform/toast';
 import { DeviceWebViewCache, WebViewCache, WebWebViewCache } from '../platform/webview-cache';
+import { provideReadingTheme } from './reading-theme';
 
 /** The device seams, chosen once: the real plug-ins on a phone, browser fallbacks elsewhere. */
 export function providePlatformSeams(device = Capacitor.isNativePlatform()): Provider[] {
@@ -61,5 +62,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', failOnError: true }),
     }),
     providePlatformSeams(),
+    provideReadingTheme(),
   ],
 };

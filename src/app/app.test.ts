@@ -6,13 +6,13 @@ import { TranslateService } from '@ngx-translate/core';
 
 import english from '../assets/i18n/english.json';
 import french from '../assets/i18n/french.json';
-import languages from '../assets/i18n/languages.json';
 import { Store } from '../platform/store';
 import { CoreProvider } from '../providers/core/core.provider';
 import { provideTestCatalogues } from '../testing/i18n';
 import { FakeAlertController, FakeModalController, provideFakeOverlays } from '../testing/overlays';
 import { Toaster } from '../platform/toast';
 import { FakeToaster, MemoryStore, provideTestPlatform } from '../testing/platform';
+import { settle } from '../testing/settle';
 import { MyApp } from './app';
 import { Navigator } from './navigator';
 
@@ -25,10 +25,6 @@ describe('MyApp start-up', () => {
   let alerts: FakeAlertController;
   let modals: FakeModalController;
   let homeLoads: number;
-
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   function setUp(files?: Record<string, unknown>) {
     TestBed.configureTestingModule({
@@ -89,7 +85,10 @@ describe('MyApp start-up', () => {
     setUp();
     store.data.set('language', 'german');
     modals.answer = { data: 'french', role: 'confirm' };
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await start();
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('failed to load "german"'), expect.any(Error));
+    warned.mockRestore();
     expect(modals.opened).toHaveLength(1);
     expect(store.data.get('language')).toBe('french');
     configRequest().flush(JSON.stringify(RECORD));

@@ -2,8 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, Injector, signal, type Type, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonButton, IonNav, IonSpinner, ModalController } from '@ionic/angular';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, refreshOutline } from 'ionicons/icons';
 import { firstValueFrom, type Subscription } from 'rxjs';
 
 import { pickChoice } from '../components/choice-picker/choice-picker.component';
@@ -11,8 +9,11 @@ import { Platform } from '../platform/platform';
 import { SystemBars } from '../platform/splash';
 import { Store } from '../platform/store';
 import { CoreProvider, safeJson } from '../providers/core/core.provider';
-import { isRecord, parseConfig, type SiteConfig } from '../providers/core/site-records';
+import { parseConfig, type SiteConfig } from '../providers/core/site-records';
+import { configAddress } from '../providers/core/site-address';
 import { StoreKeys } from '../providers/core/store-keys';
+import { addOlderIconNames } from './icon-names';
+import { catalogueSection } from './catalogue';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
 import { SpinnerPipe } from '../pipes/spinner.pipe';
@@ -50,7 +51,6 @@ export class MyApp {
   private readonly navigator = inject(Navigator);
   private readonly injector = inject(Injector);
 
-  readonly intro = signal(false);
   readonly rooted = signal(false);
   readonly loaded = signal(false);
   readonly isOffline = signal<boolean | undefined>(undefined);
@@ -63,8 +63,7 @@ export class MyApp {
   private configRequest?: Subscription;
 
   constructor() {
-    // The catalogues and the app-wide settings name icons by their older names.
-    addIcons({ 'ios-refresh-outline': refreshOutline, 'md-arrow-back': arrowBack });
+    addOlderIconNames();
     effect(() => {
       const nav = this.nav();
       if (nav && !this.navigator.attached) this.navigator.attach(nav.nativeElement as NavStack);
@@ -76,10 +75,12 @@ export class MyApp {
     });
   }
 
-  /** The intro slide show is switched off: record it and go straight to the language. */
+  /**
+   * The intro slide show is switched off: record it and go straight to the
+   * language. As it never shows, the stored key is all the app keeps of it.
+   */
   async skipIntro(): Promise<void> {
     await this.store.set(StoreKeys.intro, true).catch(() => undefined);
-    this.intro.set(false);
     await this.getLanguage();
   }
 
@@ -108,8 +109,7 @@ export class MyApp {
 
   async load(): Promise<void> {
     void this.core.setTrans();
-    const section: unknown = await firstValueFrom(this.translate.get('general.config'));
-    const trans = (isRecord(section) ? section : {}) as ConfigTexts;
+    const trans = (await catalogueSection(this.translate, 'general.config')) as ConfigTexts;
     this.trans.set(trans);
     if (!trans.url) return;
 
@@ -129,7 +129,7 @@ export class MyApp {
    */
   getConfig(): void {
     this.configRequest?.unsubscribe();
-    const address = `${this.trans().url}/wp-json/wp/v2/m_config`;
+    const address = configAddress(this.trans().url ?? '');
     this.configRequest = this.http.get(address, { params: { t: Date.now() }, responseType: 'text' }).subscribe({
       next: (body) => {
         const record = parseConfig(safeJson(body));

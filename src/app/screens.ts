@@ -25,3 +25,8 @@ export const SCREENS = {
 
 export type ScreenName = keyof typeof SCREENS;
 export type ScreenParams = Record<string, unknown>;
+
+/** Whether a name read from a catalogue, a record or a table is a screen the app can push. */
+export function isScreen(name: string): name is ScreenName {
+  return name in SCREENS;
+}

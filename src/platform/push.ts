@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { isRecord, textValues } from '../providers/core/site-records';
+
 /** A device's tags at the push service: tag key to tag value. */
 export type PushTags = Record<string, string>;
 
@@ -89,10 +91,7 @@ function installedClient(): OneSignalClient | undefined {
 
 /** Keeps only the tags whose value is text: the service answers whatever the device holds. */
 function textTags(tags: unknown): PushTags | undefined {
-  if (typeof tags !== 'object' || tags === null || Array.isArray(tags)) return undefined;
-  const result: PushTags = {};
-  for (const [key, value] of Object.entries(tags)) if (typeof value === 'string') result[key] = value;
-  return result;
+  return isRecord(tags) ? textValues(tags) : undefined;
 }
 
 /** The notification's own data as a plain record, which the store can keep; its methods are left behind. */

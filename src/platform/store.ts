@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
 import { openDB, type IDBPDatabase } from 'idb';
 
-export const STORE_DATABASE = 'quorvel_nemby_application';
-const OBJECT_STORE = 'keyvaluepairs';
+import { OBJECT_STORE, STORE_DATABASE, STORE_VERSION } from './store-names';
 
 /**
  * The app's key-value store. Values are structured and come back as written;
@@ -27,7 +26,7 @@ export class IndexedDbStore extends Store {
   private database?: Promise<IDBPDatabase>;
 
   private db(): Promise<IDBPDatabase> {
-    this.database ??= openDB(STORE_DATABASE, 1, {
+    this.database ??= openDB(STORE_DATABASE, STORE_VERSION, {
       upgrade(db) {
         db.createObjectStore(OBJECT_STORE);
       },

@@ -19,7 +19,5 @@ export class StaticCatalogueLoader extends TranslateLoader {
 }
 
 export function provideTestCatalogues(files?: Record<string, unknown>): Provider[] {
-  return [
-    provideTranslateService({ loader: provideTranslateLoader(() => new StaticCatalogueLoader(files)) }),
-  ];
+  return [provideTranslateService({ loader: provideTranslateLoader(() => new StaticCatalogueLoader(files)) })];
 }

@@ -402,3 +402,27 @@ export function provideTestPlatform(): Provider[] {
     { provide: FacebookLogin, useClass: FakeFacebookLogin },
   ];
 }
+
+/** Ads whose loads and shows fail after being recorded, as a network without fill does. */
+@Injectable()
+export class FailingAds extends FakeAds {
+  override async load(kind: AdKind): Promise<void> {
+    await super.load(kind);
+    throw new Error('no fill');
+  }
+
+  override async show(kind: Exclude<AdKind, 'banner'>): Promise<void> {
+    await super.show(kind);
+    throw new Error('show failed');
+  }
+
+  override async createNative(placementId: string): Promise<void> {
+    await super.createNative(placementId);
+    throw new Error('no fill');
+  }
+
+  override async setNativeClickArea(placementId: string, x: number, y: number, width: number, height: number): Promise<void> {
+    await super.setNativeClickArea(placementId, x, y, width, height);
+    throw new Error('no ad');
+  }
+}

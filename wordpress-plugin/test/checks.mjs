@@ -14,10 +14,16 @@ function option(name, value) {
 }
 
 let client = 10;
-/** Sends one request; the answer's JSON is in `json` (undefined for other bodies). */
+/**
+ * Sends one request; the answer's JSON is in `json` (undefined for other bodies).
+ * @param {string} method
+ * @param {string} path
+ * @param {{ query?: Record<string, unknown>, body?: unknown, headers?: Record<string, string>, token?: string, ip?: string }} [options]
+ */
 async function call(method, path, { query, body, headers = {}, token, ip } = {}) {
   const url = new URL(path.startsWith('/') ? SITE + path : `${SITE}/wp-json/${path}`);
   for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
+  /** @type {Record<string, string>} */
   const h = { 'X-Test-Client': ip ?? `10.0.0.${client}`, ...headers };
   if (token) h.Authorization = `Bearer ${token}`;
   if (body !== undefined) h['Content-Type'] = 'application/json';
@@ -73,7 +79,29 @@ const rows = [];
 const row = (route, name, fn) => rows.push({ route, name, fn });
 
 // Configuration record
-const CONFIG_KEYS = ['root_endpoint', 'request_timeout', 'last_time', 'templates', 'show_all_categories', 'require_name_email', 'version', 'version_ios', 'apple_id', 'package', 'share_android', 'share_ios', 'android_banner', 'ios_banner', 'android_interstitial', 'ios_interstitial', 'android_rewards', 'ios_rewards', 'is_testing_ads', 'onesignal_app_id', 'google_analytics'];
+const CONFIG_KEYS = [
+  'root_endpoint',
+  'request_timeout',
+  'last_time',
+  'templates',
+  'show_all_categories',
+  'require_name_email',
+  'version',
+  'version_ios',
+  'apple_id',
+  'package',
+  'share_android',
+  'share_ios',
+  'android_banner',
+  'ios_banner',
+  'android_interstitial',
+  'ios_interstitial',
+  'android_rewards',
+  'ios_rewards',
+  'is_testing_ads',
+  'onesignal_app_id',
+  'google_analytics',
+];
 row('m_config', 'every key, asked with two slashes as the app does', async () => {
   const res = await get('//wp-json/wp/v2/m_config', { t: Date.now() });
   const c = ok(res);
@@ -85,9 +113,22 @@ row('m_config', 'every key, asked with two slashes as the app does', async () =>
   state.lastTime = c.last_time;
 });
 row('m_config', 'settings page values come through with their types', async () => {
-  option('ardentia_app_settings', { templates: 'card', ads_after: '3', is_testing_ads: true, version: '1.2.0', share_ios: 'Lisez-nous', request_timeout: 15000, cache_max_age: 300, facebook_graph_url: 'https://graph.facebook.com/' });
+  option('ardentia_app_settings', {
+    templates: 'card',
+    ads_after: '3',
+    is_testing_ads: true,
+    version: '1.2.0',
+    share_ios: 'Lisez-nous',
+    request_timeout: 15000,
+    cache_max_age: 300,
+    facebook_graph_url: 'https://graph.facebook.com/',
+  });
   const c = ok(await get('wp/v2/m_config'));
-  same([c.templates, c.ads_after, c.is_testing_ads, c.version, c.share_ios, c.request_timeout], ['card', 3, true, '1.2.0', 'Lisez-nous', 15000], 'values');
+  same(
+    [c.templates, c.ads_after, c.is_testing_ads, c.version, c.share_ios, c.request_timeout],
+    ['card', 3, true, '1.2.0', 'Lisez-nous', 15000],
+    'values',
+  );
   check(!('facebook_app_secret' in c) && !('facebook_app_id' in c), 'no Facebook settings in the record');
 });
 row('m_config', 'require_name_email follows the discussion setting', async () => {
@@ -147,16 +188,33 @@ row('m_posts', 'categories: a comma list', async () => {
   same(all.slice().sort(), [7, 8, 9, 17, 18, 19].map((i) => ids.posts[i]).sort(), 'sport and film posts');
 });
 row('m_posts', 'sticky=true: only the sticky posts; with exclude', async () => {
-  same(ok(await get('wp/v2/m_posts', { sticky: 'true' })).map((p) => p.id).sort(), ids.sticky.slice().sort(), 'sticky');
-  same(ok(await get('wp/v2/m_posts', { sticky: 'true', exclude: ids.sticky[0] })).map((p) => p.id), [ids.sticky[1]], 'minus one');
+  same(
+    ok(await get('wp/v2/m_posts', { sticky: 'true' }))
+      .map((p) => p.id)
+      .sort(),
+    ids.sticky.slice().sort(),
+    'sticky',
+  );
+  same(
+    ok(await get('wp/v2/m_posts', { sticky: 'true', exclude: ids.sticky[0] })).map((p) => p.id),
+    [ids.sticky[1]],
+    'minus one',
+  );
 });
 row('m_posts', 'format=play gives the video posts, marked play; format=image', async () => {
   const videos = ok(await get('wp/v2/m_posts', { format: 'play', page: 1 }));
   same(videos.map((p) => p.id).sort(), [ids.posts[4], ids.posts[14]].sort(), 'videos');
-  check(videos.every((p) => p.format === 'play'), 'format play');
-  same(ok(await get('wp/v2/m_posts', { format: 'image' })).map((p) => [p.id, p.format]), [[ids.image, 'image']], 'images');
+  check(
+    videos.every((p) => p.format === 'play'),
+    'format play',
+  );
+  same(
+    ok(await get('wp/v2/m_posts', { format: 'image' })).map((p) => [p.id, p.format]),
+    [[ids.image, 'image']],
+    'images',
+  );
 });
-row('m_posts', 'search, with the caller\'s own t', async () => {
+row('m_posts', "search, with the caller's own t", async () => {
   const found = ok(await get('wp/v2/m_posts', { search: 'réserves', t: Date.now(), page: 1 }));
   check(found.length === 3 && found.every((p) => p.title.includes('Louvre')), `found ${found.length}`);
   same(ok(await get('wp/v2/m_posts', { search: 'zzzqqq' })), [], 'nothing');
@@ -186,7 +244,13 @@ row('CORS', 'capacitor:// and ionic:// origins are echoed with credentials', asy
   check(other.headers.get('access-control-allow-origin') !== 'capacitor://evil.example', 'another app scheme is not echoed');
 });
 row('CORS', 'preflight of an authenticated POST from the web view', async () => {
-  const res = await call('OPTIONS', 'wp/v2/comments', { headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' } });
+  const res = await call('OPTIONS', 'wp/v2/comments', {
+    headers: {
+      Origin: 'capacitor://localhost',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,content-type',
+    },
+  });
   same(res.status, 200, 'status');
   same(res.headers.get('access-control-allow-origin'), 'capacitor://localhost', 'origin');
   check(/authorization/i.test(res.headers.get('access-control-allow-headers') ?? ''), 'Authorization allowed');
@@ -194,7 +258,7 @@ row('CORS', 'preflight of an authenticated POST from the web view', async () => 
 });
 
 // Post records
-row('posts/<id>', 'the article record with the app\'s fields', async () => {
+row('posts/<id>', "the article record with the app's fields", async () => {
   const res = await get(`wp/v2/posts/${ids.newest}`);
   const p = ok(res);
   same([p.id, p.comment_status, p.m_next_post, p.m_previous_post], [ids.newest, 'open', '', ids.posts[1]], 'id, comments, neighbours');
@@ -237,13 +301,23 @@ row('pages/<id>', 'a page record; a private page is refused', async () => {
 // Pages and categories
 row('m_pages', 'published pages in menu order, id and title only', async () => {
   const res = await get('wp/v2/m_pages');
-  same(ok(res), [{ id: ids.page_about, title: 'À propos' }, { id: ids.page_contact, title: 'Contact' }], 'pages');
+  same(
+    ok(res),
+    [
+      { id: ids.page_about, title: 'À propos' },
+      { id: ids.page_contact, title: 'Contact' },
+    ],
+    'pages',
+  );
   same(res.headers.get('cache-control'), 'public, max-age=300', 'Cache-Control');
 });
 row('m_categories', 'every category as a record, names as stored', async () => {
   const all = ok(await get('wp/v2/m_categories'));
   all.forEach(categoryRecord);
-  check(all.some((c) => c.name === 'Film &amp; TV'), 'Film &amp; TV');
+  check(
+    all.some((c) => c.name === 'Film &amp; TV'),
+    'Film &amp; TV',
+  );
   check(all.find((c) => c.id === ids.cat_culture).image.includes('/wp-content/uploads/'), 'category picture');
   same(all.find((c) => c.id === ids.cat_news).description, 'Toute l’actualité, <em>heure par heure</em>.', 'description');
 });
@@ -254,7 +328,11 @@ row('m_categories', '?parent=0 written into the route, with t after it', async (
   same(res.headers.get('cache-control'), 'public, max-age=300', 'Cache-Control');
 });
 row('m_categories', '?parent=<id>: the children of one category', async () => {
-  same(ok(await get('wp/v2/m_categories', { parent: ids.cat_news })).map((c) => c.id), [ids.cat_world], 'children');
+  same(
+    ok(await get('wp/v2/m_categories', { parent: ids.cat_news })).map((c) => c.id),
+    [ids.cat_world],
+    'children',
+  );
   same(ok(await get('wp/v2/m_categories', { parent: ids.cat_sport })), [], 'none');
 });
 row('m_categories', 'refused: parent not a whole number', async () => {
@@ -266,15 +344,26 @@ row('m_categories', 'refused: parent not a whole number', async () => {
 row('m_comments/<post>', 'top level: approved only, newest first, replies flagged, names escaped', async () => {
   const res = await get(`wp/v2/m_comments/${ids.newest}`, { parent: 0, page: 1 });
   const list = ok(res);
-  same(list.map((c) => c.name), ['Paul', 'Jeanne &lt;b&gt;D.&lt;/b&gt;'], 'names');
-  same(list.map((c) => c.has_child), [false, true], 'has_child');
+  same(
+    list.map((c) => c.name),
+    ['Paul', 'Jeanne &lt;b&gt;D.&lt;/b&gt;'],
+    'names',
+  );
+  same(
+    list.map((c) => c.has_child),
+    [false, true],
+    'has_child',
+  );
   same(Object.keys(list[0]).sort(), ['avatar', 'content', 'date', 'has_child', 'id', 'name', 'user_id'], 'keys');
-  check(list.every((c) => isDate(c.date) && (c.avatar === '' || c.avatar.startsWith(SITE))), 'dates, avatars of the site or empty');
+  check(
+    list.every((c) => isDate(c.date) && (c.avatar === '' || c.avatar.startsWith(SITE))),
+    'dates, avatars of the site or empty',
+  );
   check(list[1].content.includes('&amp;') || list[1].content.includes('&#038;'), `content as HTML: ${list[1].content}`);
   check(!leaks(res), 'no held or spam');
   same(res.headers.get('cache-control'), 'public, max-age=300', 'Cache-Control');
 });
-row('m_comments/<post>', 'replies of one comment, with the member\'s user id', async () => {
+row('m_comments/<post>', "replies of one comment, with the member's user id", async () => {
   const list = ok(await get(`wp/v2/m_comments/${ids.newest}`, { parent: ids.comment_top }));
   same(list.length, 2, 'replies');
   same(list.map((c) => c.user_id).sort(), [0, ids.reader].sort(), 'user ids');
@@ -339,7 +428,10 @@ row('jwt-auth/v1/token', 'the login answer', async () => {
   check(/^[\w-]+\.[\w-]+\.[\w-]+$/.test(a.token), 'token');
   same([a.id, a.user_email, a.user_display_name], [ids.reader, 'lectrice@example.test', 'Claire Martin'], 'fields');
   check(typeof a.avatar === 'string', 'avatar');
-  const [head, body] = a.token.split('.').slice(0, 2).map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()));
+  const [head, body] = a.token
+    .split('.')
+    .slice(0, 2)
+    .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()));
   same(head.alg, 'HS256', 'alg');
   check(body.exp > body.iat && body.data.user.id === String(ids.reader), 'claims');
   state.token = a.token;
@@ -358,7 +450,9 @@ row('bearer', 'a token edits its own account (user answer)', async () => {
   same([u.name, u.email], ['Claire M.', 'lectrice@example.test'], 'user answer');
 });
 row('bearer', 'the token works while the web view also sends a cookie', async () => {
-  const u = ok(await post(`wp/v2/users/${ids.reader}`, { name: 'Claire Martin' }, { token: state.token, headers: { Cookie: 'wordpress_logged_in_x=stale' } }));
+  const u = ok(
+    await post(`wp/v2/users/${ids.reader}`, { name: 'Claire Martin' }, { token: state.token, headers: { Cookie: 'wordpress_logged_in_x=stale' } }),
+  );
   same(u.name, 'Claire Martin', 'name');
 });
 row('bearer', 'refused: no token, another account, a forged or unsigned token', async () => {
@@ -409,7 +503,9 @@ for (const [label, body, code] of [
 ]) {
   row('m_users/register', `refused: ${label}`, async () => error(await post('wp/v2/m_users/register', body), 400, code));
 }
-row('m_users/register', 'refused: a missing field', async () => error(await post('wp/v2/m_users/register', { username: 'x' }), 400, 'rest_missing_callback_param'));
+row('m_users/register', 'refused: a missing field', async () =>
+  error(await post('wp/v2/m_users/register', { username: 'x' }), 400, 'rest_missing_callback_param'),
+);
 row('m_users/register', 'registration closed on the site', async () => {
   option('users_can_register', 0);
   error(await post('wp/v2/m_users/register', { username: 'ferme', email: 'ferme@example.test' }), 403, 'users_can_not_register');
@@ -429,7 +525,12 @@ row('m_facebook/login', 'off until configured, with a clear error', async () => 
   error(await post('wp/v2/m_facebook/login', { token: 'fb-good' }), 501, 'facebook_login_disabled');
 });
 row('m_facebook/login', 'configured: a valid token signs in (and registers once)', async () => {
-  option('ardentia_app_settings', { cache_max_age: 300, facebook_app_id: '4242', facebook_app_secret: 'fb-secret', facebook_graph_url: 'https://graph.facebook.test/' });
+  option('ardentia_app_settings', {
+    cache_max_age: 300,
+    facebook_app_id: '4242',
+    facebook_app_secret: 'fb-secret',
+    facebook_graph_url: 'https://graph.facebook.test/',
+  });
   const a = ok(await post('wp/v2/m_facebook/login', { token: 'fb-good' }));
   same([a.user_email, a.user_display_name], ['camille.fb@example.test', 'Camille Lefèvre'], 'account');
   same(ok(await post('wp/v2/m_facebook/login', { token: 'fb-good' })).id, a.id, 'same account the second time');
@@ -443,7 +544,14 @@ row('m_facebook/login', 'refused: a token of another app, a bad token', async ()
 });
 
 // Comments through core's route
-const guest = (content, more = {}) => ({ post: ids.posts[2], parent: 0, author_name: 'Invitée', author_email: 'invitee@example.test', content, ...more });
+const guest = (content, more = {}) => ({
+  post: ids.posts[2],
+  parent: 0,
+  author_name: 'Invitée',
+  author_email: 'invitee@example.test',
+  content,
+  ...more,
+});
 row('wp/v2/comments', 'a guest comment is accepted and held for moderation', async () => {
   const c = ok(await post('wp/v2/comments', guest('Premier commentaire.'), { ip: '10.1.0.1' }));
   same([c.status, c.author], ['hold', 0], 'held');
@@ -456,11 +564,21 @@ row('wp/v2/comments', 'too fast: flood', async () => {
   error(await post('wp/v2/comments', guest('Un autre.'), { ip: '10.1.0.1' }), 400, 'comment_flood');
 });
 row('wp/v2/comments', 'missing name and e-mail; closed post', async () => {
-  error(await post('wp/v2/comments', guest('Sans nom.', { author_name: '', author_email: '' }), { ip: '10.1.0.3' }), 400, 'rest_comment_author_data_required');
+  error(
+    await post('wp/v2/comments', guest('Sans nom.', { author_name: '', author_email: '' }), { ip: '10.1.0.3' }),
+    400,
+    'rest_comment_author_data_required',
+  );
   error(await post('wp/v2/comments', guest('Fermé.', { post: ids.closed }), { ip: '10.1.0.4' }), 403, 'rest_comment_closed');
 });
 row('wp/v2/comments', 'a member with a token is approved at once', async () => {
-  const c = ok(await post('wp/v2/comments', { post: ids.posts[2], parent: 0, author_name: '', author_email: '', content: 'Avis de membre.' }, { token: state.token, ip: '10.1.0.5' }));
+  const c = ok(
+    await post(
+      'wp/v2/comments',
+      { post: ids.posts[2], parent: 0, author_name: '', author_email: '', content: 'Avis de membre.' },
+      { token: state.token, ip: '10.1.0.5' },
+    ),
+  );
   same([c.status, c.author], ['approved', ids.reader], 'approved');
 });
 row('wp/v2/comments', 'guests refused where the site wants members', async () => {
@@ -478,7 +596,10 @@ row('m_config', 'last_time moves with a new approved comment', async () => {
 row('vorta_route_uvc/update-views-count', 'twenty pings at once count twenty', async () => {
   const before = ok(await get(`wp/v2/posts/${ids.posts[9]}`)).travinex_total_views;
   const answers = await Promise.all(Array.from({ length: 20 }, () => get(`vorta_route_uvc/update-views-count/${ids.posts[9]}`)));
-  check(answers.every((a) => a.status === 200 && a.json === true), 'answers');
+  check(
+    answers.every((a) => a.status === 200 && a.json === true),
+    'answers',
+  );
   same(answers[0].headers.get('cache-control'), 'no-store', 'never cached');
   same(ok(await get(`wp/v2/posts/${ids.posts[9]}`, { t: Date.now() })).travinex_total_views, before + 20, 'views');
 });
@@ -494,7 +615,7 @@ const quick = (postid, more = {}) => ({ postid, username: 'Lina', email: 'lina@e
 row('vorta_route_uvc/add-comment', 'a comment from the article, held by moderation', async () => {
   same(ok(await post('vorta_route_uvc/add-comment/', quick(ids.posts[5]), { ip: '10.2.0.1' })).status, 'hold', 'held');
 });
-for (const [label, body, status, code] of [
+for (const [label, body, status, code] of /** @type {[string, () => object, number, string][]} */ ([
   ['the same twice', () => quick(ids.posts[5]), 409, 'comment_duplicate'],
   ['no name', () => quick(ids.posts[5], { username: '', comment: 'Anonyme' }), 400, 'require_name_email'],
   ['no text', () => quick(ids.posts[5], { comment: '' }), 400, 'require_valid_comment'],
@@ -502,10 +623,14 @@ for (const [label, body, status, code] of [
   ['a draft', () => quick(ids.draft), 404, 'comment_on_draft'],
   ['a password-protected post', () => quick(ids.protected), 404, 'comment_on_password_protected'],
   ['an unknown post', () => quick(987654), 404, 'comment_id_not_found'],
-]) {
-  row('vorta_route_uvc/add-comment', `refused: ${label}`, async () => error(await post('vorta_route_uvc/add-comment/', body(), { ip: `10.2.1.${client++}` }), status, code));
+])) {
+  row('vorta_route_uvc/add-comment', `refused: ${label}`, async () =>
+    error(await post('vorta_route_uvc/add-comment/', body(), { ip: `10.2.1.${client++}` }), status, code),
+  );
 }
-row('vorta_route_uvc/add-comment', 'refused: postid missing', async () => error(await post('vorta_route_uvc/add-comment/', { username: 'a' }), 400, 'rest_missing_callback_param'));
+row('vorta_route_uvc/add-comment', 'refused: postid missing', async () =>
+  error(await post('vorta_route_uvc/add-comment/', { username: 'a' }), 400, 'rest_missing_callback_param'),
+);
 
 // The settings page in the admin
 row('settings page', 'an administrator sees and saves it; the secret never comes back', async () => {
@@ -515,22 +640,48 @@ row('settings page', 'an administrator sees and saves it; the secret never comes
   };
   const cookies = () => [...jar.values(), 'wordpress_test_cookie=WP%20Cookie%20check'].join('; ');
   const form = (fields) => new URLSearchParams(fields).toString();
-  const signIn = await fetch(`${SITE}/wp-login.php`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookies() }, body: form({ log: 'admin', pwd: 'admin-password-test', testcookie: '1' }) });
+  const signIn = await fetch(`${SITE}/wp-login.php`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookies() },
+    body: form({ log: 'admin', pwd: 'admin-password-test', testcookie: '1' }),
+  });
   keep(signIn);
   same(signIn.status, 302, 'signed in');
   const page = await fetch(`${SITE}/wp-admin/options-general.php?page=ardentia-app`, { headers: { Cookie: cookies() } });
   const html = await page.text();
   same(page.status, 200, 'page');
-  for (const key of ['maintenance', 'root_endpoint', 'ads_after', 'onesignal_app_id', 'facebook_app_secret', 'cache_max_age']) check(html.includes(`ardentia_app_settings[${key}]`), key);
+  for (const key of ['maintenance', 'root_endpoint', 'ads_after', 'onesignal_app_id', 'facebook_app_secret', 'cache_max_age'])
+    check(html.includes(`ardentia_app_settings[${key}]`), key);
   const nonce = /name="_wpnonce" value="([^"]+)"/.exec(html)?.[1];
   check(nonce, 'nonce');
-  const saved = await fetch(`${SITE}/wp-admin/options.php`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookies() }, body: form({ option_page: 'ardentia_app', action: 'update', _wpnonce: nonce, _wp_http_referer: '/wp-admin/options-general.php?page=ardentia-app', 'ardentia_app_settings[version]': '2.0.1', 'ardentia_app_settings[templates]': 'bogus', 'ardentia_app_settings[cache_max_age]': '300', 'ardentia_app_settings[facebook_app_secret]': 'tres-secret', 'ardentia_app_settings[share_android]': '<script>x</script>Lisez' }) });
+  const saved = await fetch(`${SITE}/wp-admin/options.php`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookies() },
+    body: form({
+      option_page: 'ardentia_app',
+      action: 'update',
+      _wpnonce: nonce,
+      _wp_http_referer: '/wp-admin/options-general.php?page=ardentia-app',
+      'ardentia_app_settings[version]': '2.0.1',
+      'ardentia_app_settings[templates]': 'bogus',
+      'ardentia_app_settings[cache_max_age]': '300',
+      'ardentia_app_settings[facebook_app_secret]': 'tres-secret',
+      'ardentia_app_settings[share_android]': '<script>x</script>Lisez',
+    }),
+  });
   same(saved.status, 302, 'saved');
   const c = ok(await get('wp/v2/m_config'));
   same([c.version, c.templates, c.share_android], ['2.0.1', '', 'Lisez'], 'cleaned values');
   const again = await (await fetch(`${SITE}/wp-admin/options-general.php?page=ardentia-app`, { headers: { Cookie: cookies() } })).text();
   check(!again.includes('tres-secret'), 'secret not shown');
-  const refused = await fetch(`${SITE}/wp-admin/options.php`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form({ option_page: 'ardentia_app', action: 'update', 'ardentia_app_settings[version]': '6.6.6' }) });
+  const refused = await fetch(`${SITE}/wp-admin/options.php`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form({ option_page: 'ardentia_app', action: 'update', 'ardentia_app_settings[version]': '6.6.6' }),
+  });
   check(refused.status !== 200 || !(await refused.text()).includes('6.6.6'), 'no change without a login');
   same(ok(await get('wp/v2/m_config')).version, '2.0.1', 'unchanged');
   option('ardentia_app_settings', { cache_max_age: 300 });
@@ -538,16 +689,42 @@ row('settings page', 'an administrator sees and saves it; the secret never comes
 row('settings page', 'a category picture from its edit form', async () => {
   const jar = new Map();
   const cookies = () => [...jar.values()].join('; ');
-  const signIn = await fetch(`${SITE}/wp-login.php`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'wordpress_test_cookie=WP%20Cookie%20check' }, body: new URLSearchParams({ log: 'admin', pwd: 'admin-password-test', testcookie: '1' }).toString() });
+  const signIn = await fetch(`${SITE}/wp-login.php`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'wordpress_test_cookie=WP%20Cookie%20check' },
+    body: new URLSearchParams({ log: 'admin', pwd: 'admin-password-test', testcookie: '1' }).toString(),
+  });
   for (const c of signIn.headers.getSetCookie()) jar.set(c.split('=')[0], c.split(';')[0]);
   const edit = await fetch(`${SITE}/wp-admin/term.php?taxonomy=category&tag_ID=${ids.cat_sport}`, { headers: { Cookie: cookies() } });
   const html = await edit.text();
   same(edit.status, 200, 'edit form');
   check(html.includes('name="ardentia_app_image"'), 'picture field');
   const value = (name) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
-  const saved = await fetch(`${SITE}/wp-admin/edit-tags.php`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookies() }, body: new URLSearchParams({ action: 'editedtag', taxonomy: 'category', tag_ID: String(ids.cat_sport), _wpnonce: /id="_wpnonce" name="_wpnonce" value="([^"]+)"/.exec(html)?.[1] ?? '', ardentia_app_term_nonce: value('ardentia_app_term_nonce'), name: 'Sport', slug: 'sport', parent: '-1', description: '', ardentia_app_image: String(ids.picture) }).toString() });
+  const saved = await fetch(`${SITE}/wp-admin/edit-tags.php`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookies() },
+    body: new URLSearchParams({
+      action: 'editedtag',
+      taxonomy: 'category',
+      tag_ID: String(ids.cat_sport),
+      _wpnonce: /id="_wpnonce" name="_wpnonce" value="([^"]+)"/.exec(html)?.[1] ?? '',
+      ardentia_app_term_nonce: value('ardentia_app_term_nonce'),
+      name: 'Sport',
+      slug: 'sport',
+      parent: '-1',
+      description: '',
+      ardentia_app_image: String(ids.picture),
+    }).toString(),
+  });
   same(saved.status, 302, 'saved');
-  check(ok(await get('wp/v2/m_categories', { parent: 0, t: Date.now() })).find((c) => c.id === ids.cat_sport).image.includes('/wp-content/uploads/'), 'picture in the record');
+  check(
+    ok(await get('wp/v2/m_categories', { parent: 0, t: Date.now() }))
+      .find((c) => c.id === ids.cat_sport)
+      .image.includes('/wp-content/uploads/'),
+    'picture in the record',
+  );
   const add = await fetch(`${SITE}/wp-admin/edit-tags.php?taxonomy=category`, { headers: { Cookie: cookies() } });
   check((await add.text()).includes('name="ardentia_app_image"'), 'field on the new-category form');
 });

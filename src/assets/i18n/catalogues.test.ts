@@ -27,10 +27,10 @@ const english = load('english.json');
 const french = load('french.json');
 
 describe('language catalogues', () => {
-  it('have the same 182 keys in the same order', () => {
+  it('have the same tree of keys in the same order', () => {
     const en = leaves(english).map(([k]) => k);
+    expect(en).not.toEqual([]);
     expect(leaves(french).map(([k]) => k)).toEqual(en);
-    expect(en).toHaveLength(182);
   });
 
   it('keep every text leaf a string and share the lists except template labels', () => {

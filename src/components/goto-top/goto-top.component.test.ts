@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { settle } from '../../testing/settle';
 import { GotoTopComponent } from './goto-top.component';
 
 /** A scroll area 600 px high whose scroll ends where a test says. */
@@ -24,8 +25,6 @@ function fakeScrollArea() {
 }
 
 describe('GotoTopComponent', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })] });
   });

@@ -9,7 +9,9 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import type { PostListItem } from '../../providers/core/site-records';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { MemoryStore } from '../../testing/platform';
-import { isBreakingNewsAt, ListPostsComponent, NO_IMAGE, NO_IMAGE_SQUARE } from './list-posts.component';
+import { settle } from '../../testing/settle';
+import { NO_IMAGE, NO_IMAGE_SQUARE } from '../../app/pictures';
+import { isBreakingNewsAt, ListPostsComponent } from './list-posts.component';
 
 const POSTED = '2024-03-20T08:20:00';
 const HOUR_MS = 3600 * 1000;
@@ -59,10 +61,6 @@ describe('ListPostsComponent', () => {
   afterEach(() => http.verify());
 
   /** Lets the store's answer arrive and the view redraw. */
-  async function settle(fixture: { whenStable(): Promise<unknown> }) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-  }
 
   async function render(posts: unknown[], templates?: string) {
     const fixture = TestBed.createComponent(ListPostsComponent);

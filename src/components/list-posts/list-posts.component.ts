@@ -6,27 +6,23 @@ import { addIcons } from 'ionicons';
 import { chatbubblesOutline, images, play } from 'ionicons/icons';
 
 import { Navigator } from '../../app/navigator';
+import { NO_IMAGE, NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { TimePipe, parseDateTime } from '../../pipes/time.pipe';
 import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
-import type { PostListItem } from '../../providers/core/site-records';
+import { POST_LIST_TEMPLATES, type PostListItem } from '../../providers/core/site-records';
+import { siteAddress, siteRoute } from '../../providers/core/site-address';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../cached-pictures/cached-src.directive';
-
-/** The post-list templates the reader can pick. */
-export const LIST_TEMPLATES = ['list', 'reverse', 'card', 'column'] as const;
 
 const SQUARE_TEMPLATES: readonly string[] = ['list', 'reverse'];
 const BREAKING_PREFIXES = ['URGENT', 'BREAKING'];
 const BREAKING_MS = 48 * 3600 * 1000;
 const VIEWS_ROUTE = 'wp-json/vorta_route_uvc/update-views-count/';
 
-export const NO_IMAGE = 'assets/imgs/no-image.png';
-export const NO_IMAGE_SQUARE = 'assets/imgs/no-image-square.png';
-
 function isListTemplate(value: unknown): value is string {
-  return typeof value === 'string' && (LIST_TEMPLATES as readonly string[]).includes(value);
+  return typeof value === 'string' && (POST_LIST_TEMPLATES as readonly string[]).includes(value);
 }
 
 /**
@@ -57,7 +53,7 @@ export class ListPostsComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly http = inject(HttpClient);
   private readonly navigator = inject(Navigator);
-  private readonly siteUrl = readSiteUrl(inject(TranslateService).instant('general'));
+  private readonly siteUrl = siteAddress(inject(TranslateService).instant('general'));
 
   readonly posts = input<PostListItem[]>([]);
   readonly templates = input<string>();
@@ -112,17 +108,14 @@ export class ListPostsComponent implements OnInit {
   openPost(id: number): void {
     if (this.siteUrl) {
       // Straight to the site: a view count is neither cached nor held back by offline mode.
-      this.http.get(this.siteUrl + VIEWS_ROUTE + encodeURIComponent(String(id))).subscribe({ error: () => undefined });
+      this.http.get(siteRoute(this.siteUrl, VIEWS_ROUTE) + encodeURIComponent(String(id))).subscribe({ error: () => undefined });
     }
     void this.navigator.push('DetailPage', { id });
   }
 
   /** A picture that does not load gives way to the placeholder of its kind. */
   showPlaceholder(event: Event): void {
-    const image = event.target;
-    if (!(image instanceof HTMLImageElement)) return;
-    const placeholder = this.isSquare() ? NO_IMAGE_SQUARE : NO_IMAGE;
-    if (!image.src.endsWith(placeholder)) image.src = placeholder;
+    showPlaceholder(event, this.isSquare() ? NO_IMAGE_SQUARE : NO_IMAGE);
   }
 
   private async chooseTemplate(): Promise<void> {
@@ -134,11 +127,4 @@ export class ListPostsComponent implements OnInit {
     const stored = await this.store.get<unknown>(StoreKeys.templates).catch(() => undefined);
     this.setTemplates(isListTemplate(stored) ? stored : undefined);
   }
-}
-
-function readSiteUrl(general: unknown): string {
-  if (typeof general !== 'object' || general === null) return '';
-  const config = (general as { config?: unknown }).config;
-  const url = typeof config === 'object' && config !== null ? (config as { url?: unknown }).url : undefined;
-  return typeof url === 'string' ? url : '';
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -21,20 +21,18 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
+import { NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { Store } from '../../platform/store';
 import { TimePipe } from '../../pipes/time.pipe';
 import { isRecord, numericId, utcTime } from '../../providers/core/site-records';
+import { BOOKMARK_KEYS } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
-/** Bookmarks have no index: every store key that begins with this word holds one. */
-export const BOOKMARK_KEYS = 'bookmark';
-
-const NO_IMAGE = 'assets/imgs/no-image-square.png';
 
 /** One bookmarked post as the list shows it. */
 export interface BookmarkEntry {
@@ -123,7 +121,7 @@ function texts(section: unknown): BookmarkTexts {
   templateUrl: './bookmarks.page.html',
   styleUrl: './bookmarks.page.scss',
 })
-export class BookmarksPage {
+export class BookmarksPage implements OnInit {
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -137,19 +135,22 @@ export class BookmarksPage {
   private readonly trans = signal<BookmarkTexts>({});
 
   readonly content = viewChild(IonContent);
-  readonly noImage = NO_IMAGE;
+  readonly noImage = NO_IMAGE_SQUARE;
   readonly utcTime = utcTime;
 
   /** Resolves when the store has been walked and the list first shown. */
-  readonly opened: Promise<void>;
+  opened: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ trashOutline });
+  }
+
+  ngOnInit(): void {
     this.opened = this.build();
   }
 
   private async build(): Promise<void> {
-    this.trans.set(texts(await firstValueFrom(this.translate.get('bookmark')).catch(() => undefined)));
+    this.trans.set(texts(await catalogueSection(this.translate, 'bookmark')));
     try {
       await this.store.walkPrefix(BOOKMARK_KEYS, (key, value) => {
         const entry = bookmarkEntry(key, value);
@@ -213,8 +214,7 @@ export class BookmarksPage {
 
   /** A picture that fails to load gives way to the square placeholder. */
   showPlaceholder(event: Event): void {
-    const image = event.target;
-    if (image instanceof HTMLImageElement && !image.src.endsWith(NO_IMAGE)) image.src = NO_IMAGE;
+    showPlaceholder(event, NO_IMAGE_SQUARE);
   }
 
   private removeAll(): void {

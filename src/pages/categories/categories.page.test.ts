@@ -9,6 +9,7 @@ import type { CategoryRecord } from '../../providers/core/site-records';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
 import { MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { CategoriesPage } from './categories.page';
 import { moveItem, readSavedOrder, sortReorder } from './category-order';
 
@@ -61,10 +62,6 @@ describe('CategoriesPage', () => {
   let alerts: FakeAlertController;
   let core: CoreProvider;
   let pushed: { name: string; params: unknown }[];
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import {
@@ -22,10 +22,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { checkmark, reorderFour, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
+import { catalogueSection } from '../../app/catalogue';
+import { NO_IMAGE } from '../../app/pictures';
+import { isScreen } from '../../app/screens';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { Store } from '../../platform/store';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
@@ -49,10 +50,6 @@ interface ClearTexts {
 }
 
 const DETAIL_SCREEN = 'DetailCategoryPage';
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
-}
 
 function clearTexts(section: unknown): ClearTexts {
   const clear = isRecord(section) ? section['clear'] : undefined;
@@ -89,7 +86,7 @@ function clearTexts(section: unknown): ClearTexts {
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
 })
-export class CategoriesPage {
+export class CategoriesPage implements OnInit {
   private readonly core = inject(CoreProvider);
   private readonly navigator = inject(Navigator);
   private readonly store = inject(Store);
@@ -106,27 +103,28 @@ export class CategoriesPage {
   readonly isReorder = signal(false);
   /** Whether the first answer or failure has come. */
   readonly loaded = signal(false);
+  readonly noImage = NO_IMAGE;
 
   readonly content = viewChild(IonContent);
 
   private trans: ClearTexts = {};
   /** Settles once the saved order has been read, so no answer shows in the site's order by mistake. */
-  private readonly orderRead: Promise<void>;
+  private orderRead: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ reorderFour, checkmark, trash });
-    void firstValueFrom(this.translate.get('categories')).then(
-      (section: unknown) => (this.trans = clearTexts(section)),
-      () => undefined,
-    );
-    this.orderRead = this.store.get<unknown>(StoreKeys.reorderCategories).then(
-      (stored) => this.reorder.set(readSavedOrder(stored)),
-      () => undefined,
-    );
     // Only an empty screen asks again: a failed answer empties the list, and a shown one may be mid-reorder.
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => {
       if (!this.categories().length) this.getCategories();
     });
+  }
+
+  ngOnInit(): void {
+    void catalogueSection(this.translate, 'categories').then((section) => (this.trans = clearTexts(section)));
+    this.orderRead = this.store.get<unknown>(StoreKeys.reorderCategories).then(
+      (stored) => this.reorder.set(readSavedOrder(stored)),
+      () => undefined,
+    );
     this.getCategories();
   }
 

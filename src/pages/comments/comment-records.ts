@@ -41,9 +41,3 @@ export function typedHtml(typed: string): string {
   const escaped = typed.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return escaped.replace(/\r?\n/g, '<br>');
 }
-
-/** A name the site sends as HTML, as the plain text it reads as. */
-export function plainText(html: string | undefined): string {
-  if (!html) return '';
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? '';
-}

@@ -11,6 +11,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
 import { FakeInAppBrowser, FakeToaster, MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { CommentsPage } from './comments.page';
 
 const ROOT = 'https://site.test/wp-json/';
@@ -32,10 +33,6 @@ const comments = (count: number, from = 1, extra: Record<string, unknown> = {}) 
       ...extra,
     })),
   );
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 describe('CommentsPage', () => {
   let http: HttpTestingController;

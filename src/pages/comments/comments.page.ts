@@ -22,8 +22,9 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logOutOutline, person } from 'ionicons/icons';
-import { firstValueFrom, map, type Subscription } from 'rxjs';
+import { map, type Subscription } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { SETTINGS } from '../../app/settings';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
@@ -33,13 +34,14 @@ import { InAppBrowser, type InAppBrowserOptions, type InAppBrowserWindow } from 
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { bearer, errorText, failureCode, readLoginRecord } from '../../providers/core/accounts';
-import { CoreProvider, safeJson } from '../../providers/core/core.provider';
+import { CoreProvider, NO_ANSWER, safeJson } from '../../providers/core/core.provider';
 import { PagedFeed, type Completable } from '../../providers/core/paged-feed';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { isRecord, parsePostRecord, type CommentRecord, type LoginRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { CoreValidator } from '../../validators/core.validator';
-import { parseComment, parseCommentList, parsePostedComment, plainText, typedHtml } from './comment-records';
+import { plainText } from '../../providers/sanitizer/plain-text';
+import { parseComment, parseCommentList, parsePostedComment, typedHtml } from './comment-records';
 
 const PERSON = 'assets/imgs/person.png';
 const LOGIN_REQUIRED = 'rest_comment_login_required';
@@ -61,7 +63,7 @@ export interface CommentRow {
 }
 
 function row(comment: CommentRecord): CommentRow {
-  return { comment, author: plainText(comment.name), picture: comment.avatar || PERSON };
+  return { comment, author: plainText(comment.name).trim(), picture: comment.avatar || PERSON };
 }
 
 /**
@@ -127,7 +129,7 @@ export class CommentsPage implements OnInit, OnDestroy {
     this.core.request(`m_comments/${this.record()?.id ?? ''}`, { search: this.core.objectParams({ parent: this.parent(), page }) }).pipe(
       map((answer) => {
         const comments = parseCommentList(safeJson(answer.body));
-        if (!comments) throw null;
+        if (!comments) throw NO_ANSWER;
         return comments;
       }),
     ),
@@ -153,10 +155,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly content = viewChild(IonContent);
   readonly person = PERSON;
 
-  private readonly trans = firstValueFrom(this.translate.get('comments')).then(
-    (section: unknown) => (isRecord(section) ? section : {}),
-    () => ({}) as Record<string, unknown>,
-  );
+  private readonly trans = catalogueSection(this.translate, 'comments');
   private readonly formStatus: Subscription;
   private facebookWindow?: InAppBrowserWindow;
   private readonly windowEvents: Subscription[] = [];

@@ -9,6 +9,7 @@ import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakePush, MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { DetailCategoryPage } from './detail-category.page';
 
 const ROOT = 'https://site.test/wp-json/';
@@ -51,10 +52,6 @@ describe('DetailCategoryPage', () => {
   let menus: FakeMenus;
   let navigator: Navigator;
   let pushed: { name: string; params: unknown }[];
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({

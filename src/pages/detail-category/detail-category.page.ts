@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
-import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -7,51 +6,31 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonItem,
   IonLabel,
   IonList,
   IonMenu,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical, eyeOutline, home, notificationsOutline, search } from 'ionicons/icons';
 
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
-import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
-import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
+import { isScreen } from '../../app/screens';
+import { PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { Push } from '../../platform/push';
 import { Store } from '../../platform/store';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
-import { isRecord, parseCategory, parseCategoryList, type CategoryRecord } from '../../providers/core/site-records';
+import { parseCategory, parseCategoryList, type CategoryRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
+import { readSubscriptions, type Subscriptions } from '../../providers/core/subscriptions';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
-/** Category id (as text) to category name: the categories whose notifications the reader receives. */
-export type SubscribeMap = Record<string, string>;
-
-/** Reads the stored subscription map; anything but an object of texts counts as no subscription. */
-export function readSubscribeMap(stored: unknown): SubscribeMap {
-  if (!isRecord(stored)) return {};
-  const map: SubscribeMap = {};
-  for (const [id, name] of Object.entries(stored)) if (typeof name === 'string') map[id] = name;
-  return map;
-}
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
-}
 
 /** Two stacked category screens each need their own menu content id. */
 let instances = 0;
@@ -63,7 +42,9 @@ let instances = 0;
 @Component({
   selector: 'page-detail-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CachedSrcDirective, RichTextPipe, RefresherTextsDirective, 
+  imports: [
+    CachedSrcDirective,
+    RichTextPipe,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -76,15 +57,8 @@ let instances = 0;
     IonList,
     IonItem,
     IonLabel,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSpinner,
     TranslatePipe,
-    SpinnerPipe,
-    ListPostsComponent,
-    GotoTopComponent,
+    PostFeedComponent,
   ],
   templateUrl: './detail-category.page.html',
   styleUrl: './detail-category.page.scss',
@@ -104,9 +78,9 @@ export class DetailCategoryPage implements OnInit {
   readonly childs = signal<CategoryRecord[]>([]);
   readonly isShow = signal(false);
   /** Undefined until the store has answered. */
-  readonly subscribe = signal<SubscribeMap | undefined>(undefined);
+  readonly subscribe = signal<Subscriptions | undefined>(undefined);
 
-  private readonly feed = new PagedFeed(this.core, (page) =>
+  protected readonly feed = new PagedFeed(this.core, (page) =>
     this.core.getPosts({ categories: this.category()?.id, page }),
   );
   readonly page = this.feed.page;
@@ -121,8 +95,6 @@ export class DetailCategoryPage implements OnInit {
     return id !== undefined && !!this.subscribe()?.[String(id)];
   });
   readonly hasSearch = isScreen('SearchPage');
-
-  readonly content = viewChild(IonContent);
 
   constructor() {
     addIcons({ home, search, ellipsisVertical, eyeOutline, notificationsOutline, chevronForward });
@@ -220,6 +192,6 @@ export class DetailCategoryPage implements OnInit {
 
   private async readSubscribe(): Promise<void> {
     const stored = await this.store.get<unknown>(StoreKeys.subscribe).catch(() => undefined);
-    this.subscribe.set(readSubscribeMap(stored));
+    this.subscribe.set(readSubscriptions(stored));
   }
 }

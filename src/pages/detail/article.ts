@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 
 import { safeJson } from '../../providers/core/core.provider';
 import { isRecord, utcTime } from '../../providers/core/site-records';
+import { plainText } from '../../providers/sanitizer/plain-text';
 
 /** A share button of the catalogue (`detail.socialShare`), with this screen's own count. */
 export interface ShareItem {
@@ -11,8 +12,6 @@ export interface ShareItem {
   url?: string;
   count: number;
 }
-
-const DEFAULT_FONT_SIZE = 9;
 
 /** The share buttons of the catalogue; malformed entries are left out. Each screen starts from 0. */
 export function readShareItems(list: unknown): ShareItem[] {
@@ -55,11 +54,6 @@ export function shareCount(id: string, body: string): number | undefined {
   return undefined;
 }
 
-/** Rich text as plain text: markup removed, character entities decoded. Nothing in it is loaded or run. */
-export function plainText(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}
-
 function decodePercent(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -79,12 +73,6 @@ export function readingProgress(offset: number, visible: number, full: number): 
   // Scroll offsets can be fractional on high-density screens, so "at the end" allows for rounding.
   if (Math.ceil(offset + visible) >= full) return 100;
   return (offset / full) * 100;
-}
-
-/** A stored font size from 7 to 12, or the default 9. */
-export function validFontSize(value: unknown): number {
-  const size = typeof value === 'number' ? value : Number.NaN;
-  return Number.isInteger(size) && size >= 7 && size <= 12 ? size : DEFAULT_FONT_SIZE;
 }
 
 /** The article's last change, a UTC time (normally without zone), in the pattern and the device's time zone. */

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
+import { SETTINGS } from '../../app/settings';
 import { SanitizerProvider } from '../../providers/sanitizer/sanitizer.provider';
-import { anchorTarget, formBody, formFields } from './body-actions';
+import { anchorTarget, captchaScript, formBody, formFields } from './body-actions';
 
 /** A form as the article shows it: through the body's sanitizer, so with its prefixed names. */
 function preparedForm(fields: string): HTMLFormElement {
@@ -39,5 +40,13 @@ describe('anchorTarget', () => {
     const host = document.createElement('div');
     host.innerHTML = TestBed.inject(SanitizerProvider).get('<h2 id="location">Là</h2>');
     expect(anchorTarget(host, address)).toBeUndefined();
+  });
+});
+
+describe('captcha script', () => {
+  it('puts the captcha key into the page as a string value only', () => {
+    const script = captchaScript('k"); alert(1); ("</script>', SETTINGS.captcha.sentinelPrefix, SETTINGS.captcha.scriptUrl);
+    expect(script).toContain('spot.setAttribute("data-sitekey","k\\"); alert(1); (\\"\\u003c/script>");');
+    expect(() => new Function(script)).not.toThrow();
   });
 });

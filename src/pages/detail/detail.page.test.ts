@@ -1,5 +1,6 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { Navigator, type StackEntry } from '../../app/navigator';
@@ -19,12 +20,9 @@ import {
   FakeShareSheet,
   FakeToaster,
   MemoryStore,
-  provideTestPlatform,
 } from '../../testing/platform';
-import { articleDate, readingProgress, shareCount, shareMessage } from './article';
-import { interstitialDue, nativeClickArea } from './article-ads';
-import { captchaScript } from './body-actions';
-import { EMAIL_PATTERN } from './comment-form';
+import { settle } from '../../testing/settle';
+import { CommentFormComponent } from './comment-form.component';
 import { DetailPage } from './detail.page';
 
 const ROOT = 'https://site.test/wp-json/';
@@ -47,83 +45,6 @@ function record(id: number, extra: Record<string, unknown> = {}): Record<string,
   };
 }
 
-describe('article helpers', () => {
-  it.each([
-    ['linkedin', '{"count":17}', 17],
-    ['linkedin', '{"count":"9"}', 9],
-    ['pinterest', '_({"url":"https://site.test/a/","count":25})', 25],
-    ['pinterest', '_({"count":})', undefined],
-    ['pinterest', 'not a callback', undefined],
-    ['facebook', '{"share":{"share_count":8},"count":8}', undefined],
-    ['linkedin', '<html>', undefined],
-  ])('the %s answer %j counts %j', (id, body, count) => {
-    expect(shareCount(id, body)).toBe(count);
-  });
-
-  it.each([
-    [900, 600, 1500, 100],
-    [899.6, 600, 1500, 100],
-    [15, 600, 1500, 1],
-    [30, 600, 1500, 2],
-    [300, 600, 1500, 20],
-    [0, 600, 0, 0],
-  ])('offset %d, visible %d, full %d: %d %%', (offset, visible, full, percent) => {
-    expect(readingProgress(offset, visible, full)).toBeCloseTo(percent);
-  });
-
-  it.each([
-    ['lecteur@exemple.fr', true],
-    ['jean.dupont+news@mail.example.co.uk', true],
-    ['a_b%c-d@x-y.io', true],
-    ['a@b..fr', true],
-    ['a@bfr', false],
-    ['a@b.fr1', false],
-    ['a@b.', false],
-    ['@b.fr', false],
-    ['a b@c.fr', false],
-    ['a@b.fr ', false],
-    ['jean@exemple.' + 'a'.repeat(63), true],
-    ['jean@exemple.' + 'a'.repeat(64), false],
-    ['é@exemple.fr', false],
-  ])('the e-mail %j is %s', (email, valid) => {
-    expect(EMAIL_PATTERN.test(email)).toBe(valid);
-  });
-
-  it('writes the share message as plain text and a readable address', () => {
-    expect(shareMessage('L&#8217;<em>été</em> &amp; vous', 'https://site.test/2024/05/l%C3%A9t%C3%A9/?a=1&amp;b=2')).toBe(
-      'L’été & vous\r\nhttps://site.test/2024/05/lété/?a=1&b=2',
-    );
-  });
-
-  it.each([
-    [3, undefined, false],
-    [3, 2, false],
-    [3, 3, true],
-    ['3', 3, true],
-    ['', 1, true],
-    [undefined, 5, false],
-    [null, 5, false],
-    ['trois', 5, false],
-  ])('an interstitial with ads_after %j at count %j: %s', (adsAfter, count, due) => {
-    expect(interstitialDue(adsAfter, count)).toBe(due);
-  });
-
-  it.each([
-    ['half out above', { top: 400, height: 200, scrollTop: 500 }, [0, 100, 300, 100]],
-    ['reaching below', { top: 700, height: 200, scrollTop: 0 }, [0, 800, 300, 100]],
-    ['fully visible', { top: 100, height: 200, scrollTop: 0 }, [0, 200, 300, 200]],
-  ])('native click area %s', (_case, place, area) => {
-    const input = { left: 0, width: 300, scrollLeft: 0, contentTop: 100, contentHeight: 800, ...place };
-    expect(nativeClickArea(input)).toEqual(area);
-  });
-
-  it('puts the captcha key into the page as a string value only', () => {
-    const script = captchaScript('k"); alert(1); ("</script>', SETTINGS.captcha.sentinelPrefix, SETTINGS.captcha.scriptUrl);
-    expect(script).toContain('spot.setAttribute("data-sitekey","k\\"); alert(1); (\\"\\u003c/script>");');
-    expect(() => new Function(script)).not.toThrow();
-  });
-});
-
 describe('DetailPage', () => {
   let store: MemoryStore;
   let toaster: FakeToaster;
@@ -131,10 +52,6 @@ describe('DetailPage', () => {
   let navigator: Navigator;
   let pushed: { name: string; params: unknown }[];
   let below: StackEntry | undefined;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
@@ -163,6 +80,8 @@ describe('DetailPage', () => {
     return fixture;
   }
 
+  const commentForm = (fixture: ComponentFixture<DetailPage>): CommentFormComponent =>
+    fixture.debugElement.query(By.directive(CommentFormComponent)).componentInstance as CommentFormComponent;
   const article = (id: number) => (request: { url: string }) => request.url === `${ROOT}wp/v2/posts/${id}`;
   const lookups = () => http.match((request) => !request.url.startsWith(ROOT));
   const relatedPosts = (): TestRequest => http.expectOne((request) => request.url === `${ROOT}wp/v2/m_posts`);
@@ -364,16 +283,6 @@ describe('DetailPage', () => {
   });
 
   it.each([
-    ['a zone Z', '2024-05-02T08:05:00Z'],
-    ['a zone +00:00', '2024-05-02T08:05:00+00:00'],
-    ['the zone +02:00 two hours on', '2024-05-02T10:05:00+02:00'],
-  ])('reads a modification time with %s as the same moment as one without zone', (_case, modified) => {
-    const withoutZone = articleDate('2024-05-02T08:05:00', 'H:mm - dd/MM/y');
-    expect(withoutZone).toMatch(/^\d{1,2}:05 - 0[23]\/05\/2024$/);
-    expect(articleDate(modified, 'H:mm - dd/MM/y')).toBe(withoutZone);
-  });
-
-  it.each([
     ['a post', {}, [['start', 'UA-1'], ['version', '1.0.0'], ['view', 'Article 12 & co', 'https://site.test/2024/05/article-12/', true]]],
     ['a page', { type: 1 }, []],
   ])('sends one analytics screen view on a device for %s', async (_case, params, calls) => {
@@ -414,9 +323,9 @@ describe('DetailPage', () => {
 
   it('stores the guest name and e-mail, posts the comment to the site and fills them in on the next article', async () => {
     const fixture = await openLoaded();
-    const form = fixture.componentInstance.commentForm;
+    const form = commentForm(fixture).commentForm;
     form.patchValue({ username: 'Lucie', email: 'lucie@exemple.fr', comment: 'Merci' });
-    fixture.componentInstance.submitCompany();
+    commentForm(fixture).submitCompany();
     const post = http.expectOne(`${SITE}wp-json/vorta_route_uvc/add-comment/`);
     expect(post.request.body).toEqual({ postid: 12, username: 'Lucie', email: 'lucie@exemple.fr', comment: 'Merci' });
     post.flush('true');
@@ -429,16 +338,16 @@ describe('DetailPage', () => {
     await settle();
 
     const next = await openLoaded(13);
-    expect(next.componentInstance.commentForm.getRawValue()).toMatchObject({ username: 'Lucie', email: 'lucie@exemple.fr' });
+    expect(commentForm(next).commentForm.getRawValue()).toMatchObject({ username: 'Lucie', email: 'lucie@exemple.fr' });
   });
 
   it('fills the comment form from the login and stores nothing for a signed-in reader', async () => {
     store.data.set('login', { token: 't', user_display_name: 'Sophie', user_email: 'sophie@exemple.fr' });
     const fixture = await openLoaded();
-    const form = fixture.componentInstance.commentForm;
+    const form = commentForm(fixture).commentForm;
     expect(form.getRawValue()).toMatchObject({ username: 'Sophie', email: 'sophie@exemple.fr' });
     form.patchValue({ comment: 'Bien vu' });
-    fixture.componentInstance.submitCompany();
+    commentForm(fixture).submitCompany();
     http.expectOne(`${SITE}wp-json/vorta_route_uvc/add-comment/`).flush('true');
     expect(store.data.has('username2')).toBe(false);
   });

@@ -1,9 +1,7 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   ElementRef,
   inject,
   input,
@@ -12,9 +10,7 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { type SafeHtml } from '@angular/platform-browser';
 import {
   IonBackButton,
   IonBadge,
@@ -24,10 +20,8 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonRange,
   IonSpinner,
-  IonTextarea,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -45,55 +39,33 @@ import {
   refreshOutline,
   statsChart,
 } from 'ionicons/icons';
-import { firstValueFrom, map } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
-import { SETTINGS } from '../../app/settings';
+import { ReadingFont } from '../../app/reading-font';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
-import { Analytics } from '../../platform/analytics';
-import { AppVersion } from '../../platform/app-version';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { PhotoViewer } from '../../platform/photo-viewer';
-import { Platform } from '../../platform/platform';
-import { ShareSheet } from '../../platform/share';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
+import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { spinnerName, type SpinnerName } from '../../pipes/spinner.pipe';
-import { CoreProvider, safeJson, SiteAnswer, type SiteFailure } from '../../providers/core/core.provider';
+import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import {
-  isRecord,
   numericId,
   parseArticle,
-  parseErrorAnswer,
   parsePostRecord,
+  textValues,
   type CategoryRecord,
-  type FormAnswer,
-  type LoginRecord,
-  type PostListItem,
   type PostRecord,
 } from '../../providers/core/site-records';
-import { bookmarkKey, StoreKeys } from '../../providers/core/store-keys';
+import { bookmarkKey } from '../../providers/core/store-keys';
 import { DeeplinksProvider, sameId } from '../../providers/deeplinks/deeplinks.provider';
-import { SanitizerProvider } from '../../providers/sanitizer/sanitizer.provider';
-import { ArticleAds } from './article-ads';
-import {
-  articleDate,
-  encodeLink,
-  isWebAddress,
-  plainText,
-  readingProgress,
-  readShareItems,
-  shareCount,
-  shareMessage,
-  targetId,
-  validFontSize,
-  type ShareItem,
-} from './article';
-import { anchorTarget, captchaScript, captchaToken, contactFormId, formBody, formFields } from './body-actions';
-import { ADD_COMMENT_ROUTE, COMMENT_SENT, createCommentForm } from './comment-form';
-import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { ARTICLE_ADS_PROVIDERS, ArticleAds } from './article-ads';
+import { ArticleBody } from './article-body';
+import { ArticleShare } from './article-share';
+import { ArticleView } from './article-view';
+import { articleDate, encodeLink, readingProgress, targetId } from './article';
+import { CommentFormComponent } from './comment-form.component';
 import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
@@ -111,32 +83,19 @@ interface DetailTexts {
   embed?: string;
 }
 
-const ANCHOR_OFFSET_PX = 10;
-const ANCHOR_SCROLL_MS = 300;
-const COMMENT_TOAST_MS = 5000;
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
-}
-
-function texts(section: unknown): DetailTexts {
-  if (!isRecord(section)) return {};
-  const result: Record<string, string> = {};
-  for (const [key, value] of Object.entries(section)) if (typeof value === 'string') result[key] = value;
-  return result;
-}
-
 /**
  * One post or page of the site: picture, title card, share row, body, the
  * in-article comment form, the record's comments and related posts. Several
- * can be on the stack at once, each with its own state.
+ * can be on the stack at once, each with its own state. The screen keeps the
+ * record, the bookmark and previous/next; the body, the share row, related
+ * posts and ads each have a per-screen service of their own.
  */
 @Component({
   selector: 'page-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The body is the site's HTML, inserted as it is: its styles must reach elements the template never declares.
   encapsulation: ViewEncapsulation.None,
-  providers: [DeeplinksProvider, ArticleAds],
+  providers: [DeeplinksProvider, ARTICLE_ADS_PROVIDERS, ArticleBody, ArticleShare, ArticleView],
   imports: [
     CachedSrcDirective,
     CachedBodyDirective,
@@ -152,11 +111,9 @@ function texts(section: unknown): DetailTexts {
     IonContent,
     IonFooter,
     IonRange,
-    IonInput,
-    IonTextarea,
-    ReactiveFormsModule,
     ListPostsComponent,
     GotoTopComponent,
+    CommentFormComponent,
   ],
   templateUrl: './detail.page.html',
   styleUrls: ['./detail.page.scss', './article-body.scss'],
@@ -164,22 +121,15 @@ function texts(section: unknown): DetailTexts {
 export class DetailPage implements OnInit {
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
-  private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
   private readonly navigator = inject(Navigator);
   private readonly toaster = inject(Toaster);
-  private readonly platform = inject(Platform);
-  private readonly shareSheet = inject(ShareSheet);
-  private readonly appVersion = inject(AppVersion);
-  private readonly analytics = inject(Analytics);
-  private readonly photoViewer = inject(PhotoViewer);
-  private readonly inAppBrowser = inject(InAppBrowser);
-  private readonly deeplinks = inject(DeeplinksProvider);
-  private readonly sanitizer = inject(SanitizerProvider);
-  private readonly domSanitizer = inject(DomSanitizer);
+  private readonly readingFont = inject(ReadingFont);
   private readonly articleAds = inject(ArticleAds);
+  private readonly articleBody = inject(ArticleBody);
+  private readonly articleShare = inject(ArticleShare);
+  private readonly articleView = inject(ArticleView);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** Id of the post or page: a number, or a text of digits. */
   readonly id = input<number | string>();
@@ -191,28 +141,23 @@ export class DetailPage implements OnInit {
   readonly detail = signal<PostRecord | undefined>(undefined);
   /** The body as prepared for display. */
   readonly post = signal<SafeHtml | undefined>(undefined);
-  readonly posts = signal<PostListItem[]>([]);
+  readonly posts = this.articleView.posts;
   readonly bookmarked = signal(false);
+  /** Whether a refresh is under way. */
+  readonly refreshing = signal(false);
   /** Whether a refresh or a body action is under way. */
-  readonly loading = signal(false);
+  readonly loading = computed(() => this.refreshing() || this.articleBody.busy());
   /** Whether the first load failed. */
   readonly error = signal(false);
   readonly reading = signal(0);
   /** Whether the font-size panel is open. */
   readonly isFont = signal(false);
-  readonly fontsize = signal(validFontSize(undefined));
-  readonly socialShare = signal<ShareItem[]>([]);
+  readonly fontsize = this.readingFont.size;
+  readonly fontRange = this.readingFont.range;
+  readonly socialShare = this.articleShare.items;
   readonly trans = signal<DetailTexts>({});
   readonly spinner = signal<SpinnerName | undefined>(spinnerName('ios'));
-  readonly login = signal<LoginRecord | undefined>(undefined);
   readonly isRewards = this.articleAds.isRewards;
-  readonly commentForm = createCommentForm();
-  /** Whether every rule of the comment form holds (a signal, so that a prefill from the store shows). */
-  readonly commentValid = toSignal(this.commentForm.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: false,
-  });
-  readonly hasComments = isScreen('CommentsPage');
-  readonly hasCategories = isScreen('DetailCategoryPage');
 
   readonly date = computed(() => articleDate(this.detail()?.modified_gmt, this.trans().date_format ?? ''));
   readonly title = computed(() => this.detail()?.title?.rendered ?? '');
@@ -221,8 +166,6 @@ export class DetailPage implements OnInit {
 
   readonly content = viewChild(IonContent);
   private readonly scrollArea = viewChild(IonContent, { read: ElementRef });
-  private recaptcha?: string;
-  private siteUrl = '';
 
   constructor() {
     addIcons({
@@ -232,6 +175,12 @@ export class DetailPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.articleBody.attach({
+      content: () => this.content(),
+      scrollArea: () => this.scrollArea()?.nativeElement as HTMLElement | undefined,
+      postId: () => this.id(),
+      texts: () => this.trans(),
+    });
     void this.open();
     this.articleAds.build(() => this.scrollArea()?.nativeElement as HTMLIonContentElement | undefined);
   }
@@ -253,9 +202,7 @@ export class DetailPage implements OnInit {
     const prepared = typeof record.link === 'string' ? { ...record, encode_link: encodeLink(record.link) } : record;
     this.detail.set(prepared);
     this.getSocialShare();
-    const link = isWebAddress(record.link) ? record.link : undefined;
-    const body = this.sanitizer.get(record.content?.rendered, link, { embed: this.trans().embed });
-    this.post.set(this.domSanitizer.bypassSecurityTrustHtml(body));
+    this.post.set(this.articleBody.prepare(record));
     void this.articleAds.findNative(record.content?.rendered);
   }
 
@@ -263,38 +210,18 @@ export class DetailPage implements OnInit {
   prepareView(): void {
     const record = this.detail();
     if (!record || this.isPage()) return;
-    this.core
-      .getPosts({ categories: (record.categories ?? []).join(','), page: 1, exclude: numericId(this.id()) })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (posts) => posts.length && this.posts.set(posts), error: () => undefined });
-    void this.trackView(record);
+    this.articleView.prepare(record, numericId(this.id()));
   }
 
-  /** Looks up the share counts; each answer sets only its own button, failures leave it at its count. */
   getSocialShare(): void {
-    const record = this.detail();
-    if (!this.socialShare().length || !record?.encode_link || !isWebAddress(record.link)) return;
-    for (const item of this.socialShare()) {
-      if (!item.url) continue;
-      this.http
-        .get(item.url + record.encode_link, { responseType: 'text' })
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe({
-          next: (body) => {
-            const count = shareCount(item.id, body);
-            if (count === undefined) return;
-            this.socialShare.update((items) => items.map((entry) => (entry.id === item.id ? { ...entry, count } : entry)));
-          },
-          error: () => undefined,
-        });
-    }
+    this.articleShare.lookUp(this.detail());
   }
 
   /** Reloads the record from the site; a bookmark follows the fresh record, and only a real post replaces it. */
   refresh(): void {
     const id = numericId(this.id());
     if (this.loading() || id === undefined) return;
-    this.loading.set(true);
+    this.refreshing.set(true);
     this.core.updateTime();
     this.core.request(this.endpoint()).subscribe({
       next: (answer) => {
@@ -304,9 +231,9 @@ export class DetailPage implements OnInit {
           this.error.set(false);
           if (this.bookmarked()) void this.updateBookmark();
         }
-        this.loading.set(false);
+        this.refreshing.set(false);
       },
-      error: () => this.loading.set(false),
+      error: () => this.refreshing.set(false),
     });
   }
 
@@ -343,11 +270,8 @@ export class DetailPage implements OnInit {
     }
   }
 
-  async share(): Promise<void> {
-    const record = this.detail();
-    if (!record || !isWebAddress(record.link)) return;
-    const outcome = await this.shareSheet.share({ message: shareMessage(this.title(), record.link) });
-    if (outcome === 'copied') this.toast(this.trans().copied, 'short');
+  share(): Promise<void> {
+    return this.articleShare.share(this.title(), this.detail(), this.trans().copied);
   }
 
   showFont(): void {
@@ -355,18 +279,11 @@ export class DetailPage implements OnInit {
     void this.articleAds.updateNativeClick();
   }
 
+  /** Applies the chosen size to the whole app; the native ad's tap area follows the reflowed body. */
   changeFont(value: unknown): void {
-    this.fontsize.set(validFontSize(Number(value)));
-    this.updateFont();
-  }
-
-  /** Applies the font size to the whole app and stores it. */
-  updateFont(): void {
-    document.documentElement.style.fontSize = `${this.fontsize()}px`;
-    void this.store
-      .set(StoreKeys.fontsize, this.fontsize())
-      .then(() => this.articleAds.updateNativeClick())
-      .catch(() => undefined);
+    void this.readingFont.change(value).then((stored) => {
+      if (stored) void this.articleAds.updateNativeClick();
+    });
   }
 
   previous(): Promise<void> {
@@ -383,13 +300,11 @@ export class DetailPage implements OnInit {
 
   openComments(): void {
     const record = this.detail();
-    const screen = 'CommentsPage';
-    if (record && isScreen(screen)) void this.navigator.push(screen, { post: record });
+    if (record) void this.navigator.push('CommentsPage', { post: record });
   }
 
   openCategory(category: CategoryRecord): void {
-    const screen = 'DetailCategoryPage';
-    if (isScreen(screen)) void this.navigator.push(screen, { data: category });
+    void this.navigator.push('DetailCategoryPage', { data: category });
   }
 
   rewards(): void {
@@ -412,41 +327,7 @@ export class DetailPage implements OnInit {
 
   /** Every tap on the body or the featured picture: the web view follows nothing by itself. */
   click(event: Event): void {
-    if (this.loading()) return;
-    const tapped = event.target;
-    if (!(tapped instanceof Element)) return;
-    const link = tapped.closest('a');
-    if (link) return this.followLink(link);
-    if (tapped instanceof HTMLImageElement) return this.showPicture(tapped);
-    const captcha = tapped.closest('open-captcha');
-    if (captcha) return this.openCaptcha(captcha.getAttribute('key') ?? '');
-    if (tapped instanceof HTMLInputElement && tapped.type === 'submit' && tapped.classList.contains('wpcf7-submit') && tapped.form) {
-      event.preventDefault();
-      this.submitForm(tapped.form);
-    }
-  }
-
-  /** Sends the in-article comment straight to the site and confirms at once, whatever the answer. */
-  submitCompany(): void {
-    if (this.commentForm.invalid) return;
-    const { username, email, comment } = this.commentForm.getRawValue();
-    const postid = this.detail()?.id ?? numericId(this.id()) ?? null;
-    if (!this.login()) {
-      void this.store.set(StoreKeys.guestEmail, email).catch(() => undefined);
-      void this.store.set(StoreKeys.guestName, username).catch(() => undefined);
-    }
-    if (this.siteUrl) {
-      this.http.post(this.siteUrl + ADD_COMMENT_ROUTE, { postid, username, email, comment }).subscribe({ error: () => undefined });
-    }
-    this.commentForm.reset({ postid, username: '', email: '', comment: '' });
-    void this.toaster.present(COMMENT_SENT, COMMENT_TOAST_MS, 'center');
-  }
-
-  /** Whether a comment-form field shows its message: name and comment once touched and empty, e-mail once touched or changed and wrong. */
-  fieldError(name: 'username' | 'email' | 'comment'): boolean {
-    const control = this.commentForm.controls[name];
-    if (name === 'email') return (control.touched || control.dirty) && control.invalid;
-    return control.touched && control.invalid;
+    if (!this.loading()) this.articleBody.tap(event);
   }
 
   /** The body's forms never submit through the web view (an Enter in a field would reload the app). */
@@ -456,20 +337,16 @@ export class DetailPage implements OnInit {
 
   private async open(): Promise<void> {
     const [detail, general] = await Promise.all([
-      firstValueFrom(this.translate.get('detail')),
-      firstValueFrom(this.translate.get('general')),
+      catalogueSection(this.translate, 'detail'),
+      catalogueSection(this.translate, 'general'),
     ]);
-    this.trans.set(texts(detail));
-    this.socialShare.set(readShareItems(isRecord(detail) ? detail['socialShare'] : undefined));
-    this.readGeneral(general);
-    void this.readLogin();
+    this.trans.set(textValues(detail));
+    this.articleShare.read(detail['socialShare']);
+    if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(spinnerName(general['infiniteSpinner']));
 
     const id = numericId(this.id());
-    this.commentForm.controls.postid.setValue(id ?? null);
     if (id !== undefined) await this.load(id);
-
-    const fontsize = await this.store.get<unknown>(StoreKeys.fontsize).catch(() => undefined);
-    this.fontsize.set(validFontSize(fontsize));
+    await this.readingFont.restore();
   }
 
   private async load(id: number): Promise<void> {
@@ -492,46 +369,6 @@ export class DetailPage implements OnInit {
     });
   }
 
-  private readGeneral(general: unknown): void {
-    if (!isRecord(general)) return;
-    if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(spinnerName(general['infiniteSpinner']));
-    const config = general['config'];
-    if (isRecord(config) && typeof config['url'] === 'string') this.siteUrl = config['url'];
-  }
-
-  private async readLogin(): Promise<void> {
-    const login = await this.store.get<unknown>(StoreKeys.login).catch(() => undefined);
-    if (isRecord(login)) {
-      this.login.set(login as LoginRecord);
-      const name = typeof login['user_display_name'] === 'string' ? login['user_display_name'] : '';
-      const email = typeof login['user_email'] === 'string' ? login['user_email'] : '';
-      this.commentForm.patchValue({ username: name, email });
-      return;
-    }
-    const [name, email] = await Promise.all([
-      this.store.get<unknown>(StoreKeys.guestName).catch(() => undefined),
-      this.store.get<unknown>(StoreKeys.guestEmail).catch(() => undefined),
-    ]);
-    if (typeof name === 'string') this.commentForm.controls.username.setValue(name);
-    if (typeof email === 'string') this.commentForm.controls.email.setValue(email);
-  }
-
-  private async trackView(record: PostRecord): Promise<void> {
-    const id = this.core.getConfig('google_analytics');
-    if (!this.platform.isDevice || typeof id !== 'string' || !id || !this.analytics.available) return;
-    try {
-      await this.analytics.startTrackerWithId(id);
-      try {
-        await this.analytics.setAppVersion(await this.appVersion.getVersionNumber());
-      } catch {
-        // The view is worth sending without a version.
-      }
-      await this.analytics.trackView(plainText(this.title()), record.link ?? '', true);
-    } catch {
-      // Tracking never troubles the reader.
-    }
-  }
-
   private async step(target: unknown, missing: string | undefined): Promise<void> {
     const id = this.detail() ? targetId(target) : undefined;
     if (id === undefined) {
@@ -541,100 +378,6 @@ export class DetailPage implements OnInit {
     const below = await this.navigator.below();
     if (below?.name === 'DetailPage' && sameId(below.params['id'], id)) await this.navigator.pop();
     else await this.navigator.push('DetailPage', { id });
-  }
-
-  private followLink(link: HTMLAnchorElement): void {
-    const address = link.getAttribute('value');
-    if (!address) return;
-    if (address.startsWith('#')) return this.scrollToAnchor(address);
-    this.loading.set(true);
-    void this.deeplinks.follow(address, this.id(), address).then(() => this.loading.set(false));
-  }
-
-  private scrollToAnchor(address: string): void {
-    const content = this.content();
-    const area = this.scrollArea()?.nativeElement as HTMLElement | undefined;
-    const target = area ? anchorTarget(area, address) : undefined;
-    if (!content || !target) return;
-    void content.getScrollElement().then((scroller) => {
-      const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      void content.scrollToPoint(null, top - ANCHOR_OFFSET_PX, ANCHOR_SCROLL_MS);
-    });
-  }
-
-  private showPicture(picture: HTMLImageElement): void {
-    const src = picture.getAttribute('src');
-    if (!this.platform.isDevice || !src) return;
-    this.loading.set(true);
-    this.core.request('m_tools/final_url', { search: new HttpParams().set('url', src) }).subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        const url = safeJson(answer.body);
-        if (typeof url === 'string' && url) void this.photoViewer.show(url, picture.getAttribute('title') ?? undefined);
-      },
-      error: () => this.loading.set(false),
-    });
-  }
-
-  /** Opens the site's captcha page hidden, turns it into the reCAPTCHA widget and waits for the token. */
-  private openCaptcha(key: string): void {
-    const root = this.core.getConfig('root_endpoint');
-    if (!this.platform.isDevice || !key || typeof root !== 'string' || !root) return;
-    const captchaWindow = this.inAppBrowser.open(root.replace(/\/+$/, '') + '/quorvel', {
-      hidden: true,
-      location: false,
-      zoom: false,
-      hardwareBack: false,
-      wideViewport: false,
-    });
-    if (!captchaWindow) return;
-    this.loading.set(true);
-    const sentinel = SETTINGS.captcha.sentinelPrefix;
-    captchaWindow.loadStart.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ url }) => {
-      const token = captchaToken(url, sentinel);
-      if (token === undefined) return;
-      this.recaptcha = token;
-      void this.toaster.show(this.trans().captcha ?? '', { duration: 'long' });
-    });
-    captchaWindow.loadError.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      captchaWindow.close();
-      this.loading.set(false);
-    });
-    captchaWindow.loadStop.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      void captchaWindow.executeScript(captchaScript(key, sentinel, SETTINGS.captcha.scriptUrl)).catch(() => undefined);
-      this.loading.set(false);
-      captchaWindow.show();
-    });
-  }
-
-  /** Sends a Contact Form 7 form through the site's feedback route. */
-  private submitForm(form: HTMLFormElement): void {
-    const fields = formFields(form);
-    const formId = contactFormId(fields['_wpcf7']);
-    if (!formId) return;
-    if (this.recaptcha) fields['g-recaptcha-response'] = this.recaptcha;
-    this.loading.set(true);
-    this.core
-      .request(
-        `contact-form-7/v1/contact-forms/${formId}/feedback`,
-        { method: 'POST', body: formBody(fields) },
-        true,
-      )
-      .subscribe({
-        next: (answer) => {
-          this.recaptcha = undefined;
-          const reply = safeJson(answer.body);
-          const result: FormAnswer = isRecord(reply) ? reply : {};
-          const message = result.status === 'spam' ? this.trans().spam : result.message;
-          this.toast(typeof message === 'string' ? message : undefined, 'short');
-          if (result.status === 'mail_sent') form.reset();
-          this.loading.set(false);
-        },
-        error: (failure: SiteFailure) => {
-          if (failure instanceof SiteAnswer) this.toast(parseErrorAnswer(failure.body).message, 'short');
-          this.loading.set(false);
-        },
-      });
   }
 
   private toast(message: string | undefined, duration: 'short' | 'long'): void {

@@ -6,6 +6,7 @@ import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { FavoritesAllPage } from './favorites-all.page';
 
 const ROOT = 'https://site.test/wp-json/';
@@ -17,10 +18,6 @@ describe('FavoritesAllPage', () => {
   let store: MemoryStore;
   let http: HttpTestingController;
   let core: CoreProvider;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })) });

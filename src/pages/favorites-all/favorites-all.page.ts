@@ -1,12 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
-    IonSpinner } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { SpinnerPipe } from '../../pipes/spinner.pipe';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 
-import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
-import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
+import { PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
@@ -21,11 +15,11 @@ import { readFavorites } from './favorite-ids';
 @Component({
   selector: 'page-favorites-all',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe, SpinnerPipe, ListPostsComponent, GotoTopComponent],
+  imports: [PostFeedComponent],
   templateUrl: './favorites-all.page.html',
   styleUrl: './favorites-all.page.scss',
 })
-export class FavoritesAllPage {
+export class FavoritesAllPage implements OnInit {
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
 
@@ -33,12 +27,11 @@ export class FavoritesAllPage {
   readonly favorites = signal<number[]>([]);
 
   // One `categories` key holding every id, so the site sees one list and not repeated keys.
-  private readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts({ categories: this.favorites().join(','), page }));
+  protected readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts({ categories: this.favorites().join(','), page }));
   readonly page = this.feed.page;
   readonly posts = this.feed.posts;
   readonly over = this.feed.over;
   readonly loaded = this.feed.loaded;
-  readonly content = viewChild(IonContent);
 
   ngOnInit(): void {
     void this.doRefresh();

@@ -6,6 +6,7 @@ import { Store } from '../../platform/store';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { FavoritesSettingsPage } from './favorites-settings.page';
 
 const ROOT = 'https://site.test/wp-json/';
@@ -16,10 +17,6 @@ describe('FavoritesSettingsPage', () => {
   let store: MemoryStore;
   let http: HttpTestingController;
   let core: CoreProvider;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })) });

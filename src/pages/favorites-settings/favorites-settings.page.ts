@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent,
@@ -42,7 +42,7 @@ export function applyFavorites(categories: readonly CategoryRecord[], favorites:
   templateUrl: './favorites-settings.page.html',
   styleUrl: './favorites-settings.page.scss',
 })
-export class FavoritesSettingsPage implements OnDestroy {
+export class FavoritesSettingsPage implements OnInit, OnDestroy {
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
 

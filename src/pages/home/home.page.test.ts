@@ -18,8 +18,8 @@ import {
   FakePlatform,
   FakeSystemBrowser,
   MemoryStore,
-  provideTestPlatform,
 } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { HomePage } from './home.page';
 import { hasUpdate, themedClassList } from './version';
 
@@ -55,8 +55,6 @@ describe('HomePage', () => {
   let alerts: FakeAlertController;
   let http: HttpTestingController;
   let pushed: { name: string; params: unknown }[];
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
@@ -102,6 +100,20 @@ describe('HomePage', () => {
     home.changeFont(12);
     expect(document.documentElement.style.fontSize).toBe('12px');
     expect(store.data.get('fontsize')).toBe(12);
+  });
+
+  it('starts a reader who never chose a size from the device text size', async () => {
+    const measured = getComputedStyle;
+    vi.stubGlobal('getComputedStyle', (element: HTMLElement) =>
+      element.style?.fontSize === 'medium' ? { fontSize: '20px' } : measured(element),
+    );
+    try {
+      const home = await create();
+      expect(home.fontsize()).toBe(11);
+      expect(store.data.get('fontsize')).toBe(11);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('loads the site pages and opens one as a page', async () => {

@@ -12,7 +12,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -32,10 +31,8 @@ import {
   IonTabButton,
   IonTitle,
   IonToolbar,
-  MenuController,
-  ModalController,
 } from '@ionic/angular';
-import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   camera,
@@ -52,37 +49,29 @@ import {
   star,
   starOutline,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 
-import { readLanguageList } from '../../app/languages';
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
+import { ReadingFont } from '../../app/reading-font';
+import { isScreen, SCREENS } from '../../app/screens';
 import { SETTINGS } from '../../app/settings';
-import { pickChoice } from '../../components/choice-picker/choice-picker.component';
-import { AppVersion } from '../../platform/app-version';
-import { DeepLinkListener } from '../../platform/deep-links';
 import { Platform } from '../../platform/platform';
-import { ShareSheet } from '../../platform/share';
 import { Store } from '../../platform/store';
-import { Toaster } from '../../platform/toast';
-import { WebViewCache } from '../../platform/webview-cache';
 import { readLoginRecord } from '../../providers/core/accounts';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import { isRecord, parsePageList, type LoginRecord, type PageListItem } from '../../providers/core/site-records';
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { registerTabSwiper } from './tab-swiper';
-import { hasUpdate, themedClassList, type Theme } from './version';
+import { HomeMenu, type TemplateOption } from './home-menu';
+import { HomeStartup } from './home-startup';
+import { themedClassList, type Theme } from './version';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { ReadingThemeMenuComponent } from '../../components/reading-theme/reading-theme-menu.component';
 
 /** The `home` catalogue section's texts, by dotted key (`cache.title`). */
 type HomeTexts = Record<string, string>;
-
-export interface TemplateOption {
-  text: string;
-  value: string;
-}
 
 interface TabDefinition {
   id: string;
@@ -103,17 +92,6 @@ const TABS: TabDefinition[] = [
 
 interface Tab extends TabDefinition {
   component?: Type<unknown>;
-}
-
-const DEFAULT_FONT_SIZE = 9;
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
-}
-
-/** A stored font size from 7 to 12, or the default. */
-export function validFontSize(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 7 && value <= 12 ? value : DEFAULT_FONT_SIZE;
 }
 
 /** The app's shell: header, side menu, and the bottom tabs with their own stacks. */
@@ -141,6 +119,7 @@ export function validFontSize(value: unknown): number {
     IonTabBar,
     IonTabButton,
     IonNav,
+    ReadingThemeMenuComponent,
   ],
   providers: [DeeplinksProvider],
   templateUrl: './home.page.html',
@@ -151,24 +130,22 @@ export class HomePage {
   private readonly navigator = inject(Navigator);
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
-  private readonly loader = inject(TranslateLoader);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly menus = inject(MenuController);
-  private readonly toaster = inject(Toaster);
-  private readonly shareSheet = inject(ShareSheet);
-  private readonly appVersion = inject(AppVersion);
-  private readonly deepLinks = inject(DeepLinkListener);
-  private readonly webViewCache = inject(WebViewCache);
-  private readonly deeplinks = inject(DeeplinksProvider);
+  private readonly readingFont = inject(ReadingFont);
+  private readonly menu = new HomeMenu({
+    text: (key) => this.text(key),
+    templates: () => this.templates(),
+    templateOptions: () => this.templateOptions(),
+  });
+  private readonly startup = new HomeStartup();
 
   readonly credits = SETTINGS.credits;
   readonly trans = signal<HomeTexts | undefined>(undefined);
   readonly title = signal<string | undefined>(undefined);
   readonly login = signal<LoginRecord>({});
   readonly pages = signal<PageListItem[]>([]);
-  readonly fontsize = signal(DEFAULT_FONT_SIZE);
+  readonly fontsize = this.readingFont.size;
+  readonly fontRange = this.readingFont.range;
   readonly isFont = signal(false);
   readonly templates = signal('list');
   readonly templateOptions = signal<TemplateOption[]>([]);
@@ -199,13 +176,13 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    void this.menus.enable(true, 'home');
+    this.menu.enable(true);
     void this.store.get<unknown>(StoreKeys.login).then((login) => this.login.set(readLoginRecord(login) ?? {}));
   }
 
   /** The home menu must not open by an edge swipe over the screens pushed above home. */
   ionViewWillLeave(): void {
-    void this.menus.enable(false, 'home');
+    this.menu.enable(false);
   }
 
   onTabSelect(tab: string): void {
@@ -234,14 +211,8 @@ export class HomePage {
     });
   }
 
-  updateFont(): void {
-    document.documentElement.style.fontSize = `${this.fontsize()}px`;
-    void this.store.set(StoreKeys.fontsize, this.fontsize()).catch(() => undefined);
-  }
-
   changeFont(value: unknown): void {
-    this.fontsize.set(validFontSize(Number(value)));
-    this.updateFont();
+    void this.readingFont.change(value);
   }
 
   updateTheme(): void {
@@ -256,7 +227,7 @@ export class HomePage {
   }
 
   openScreen(name: string, params: Record<string, unknown> = {}): void {
-    void this.menus.close('home');
+    this.menu.close();
     if (isScreen(name)) void this.navigator.push(name, params);
   }
 
@@ -268,104 +239,43 @@ export class HomePage {
     this.openScreen('DetailPage', { id: page.id, type: 1 });
   }
 
-  async settings(): Promise<void> {
-    void this.menus.close('home');
-    const alert = await this.alerts.create({
-      header: this.text('settings.title'),
-      cssClass: 'alert-templates',
-      buttons: [
-        { text: this.text('languages.title'), handler: () => void this.languages() },
-        { text: this.text('cache.title'), handler: () => void this.clearCache() },
-        { text: this.text('settings.cancel'), role: 'cancel', cssClass: 'place' },
-      ],
-    });
-    await alert.present();
+  settings(): Promise<void> {
+    return this.menu.settings();
   }
 
-  async languages(): Promise<void> {
-    const list = await readLanguageList(this.loader);
-    const current = this.translate.getCurrentLang() || list.default;
-    if (!list.languages.length) return;
-    const chosen = await pickChoice(this.modals, {
-      options: list.languages.map((entry) => ({ text: entry.name, value: entry.value })),
-      selected: current,
-      cssClass: 'picker-languages',
-      dismissable: true,
-    });
-    if (!chosen || chosen === current) return;
-    await this.store.set(StoreKeys.language, chosen);
-    await this.store.remove(StoreKeys.lastConfig);
-    this.refresh(false);
+  languages(): Promise<void> {
+    return this.menu.languages();
   }
 
-  async updateTemplates(): Promise<void> {
-    const options = this.templateOptions();
-    const alert = await this.alerts.create({
-      header: this.text('templates.title'),
-      message: this.text('templates.message'),
-      cssClass: 'alert-templates',
-      buttons: [
-        ...options.map((option) => ({
-          text: option.text,
-          cssClass: option.value === this.templates() ? 'danger' : '',
-          handler: () => {
-            void this.store.set(StoreKeys.templates, option.value).then(() => this.refresh(false));
-          },
-        })),
-        { text: this.text('templates.cancel'), role: 'cancel', cssClass: 'place' },
-      ],
-    });
-    await alert.present();
+  updateTemplates(): Promise<void> {
+    return this.menu.updateTemplates();
   }
 
-  async clearCache(): Promise<void> {
-    await this.platform.ready();
-    const alert = await this.alerts.create({
-      header: this.text('cache.title'),
-      message: this.text('cache.message'),
-      buttons: [
-        { text: this.text('cache.yes'), handler: () => void this.clearWebViewCache() },
-        { text: this.text('cache.no'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  clearCache(): Promise<void> {
+    return this.menu.clearCache();
   }
 
-  async refresh(ask = true): Promise<void> {
-    if (!ask) return this.platform.reload();
-    void this.menus.close('home');
-    const alert = await this.alerts.create({
-      header: this.text('refresh.title'),
-      message: this.text('refresh.message'),
-      buttons: [
-        { text: this.text('refresh.yes'), handler: () => this.platform.reload() },
-        { text: this.text('refresh.no'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  refresh(ask = true): Promise<void> {
+    return this.menu.refresh(ask);
   }
 
   share(): void {
-    void this.menus.close('home');
-    const text = this.core.getConfig(this.platform.is('ios') ? 'share_ios' : 'share_android');
-    void this.shareSheet.share({ message: typeof text === 'string' ? text : '' });
+    this.menu.share();
   }
 
   rate(): void {
-    void this.menus.close('home');
-    this.core.openStore();
+    this.menu.rate();
   }
 
   private async create(): Promise<void> {
     void this.loadTexts();
-    const [templates, fontsize, theme] = await Promise.all([
+    const [templates, , theme] = await Promise.all([
       this.store.get<unknown>(StoreKeys.templates),
-      this.store.get<unknown>(StoreKeys.fontsize),
+      this.readingFont.restore(),
       this.store.get<unknown>(StoreKeys.theme),
     ]);
     this.templates.set(typeof templates === 'string' && templates ? templates : 'list');
-    this.fontsize.set(validFontSize(fontsize));
-    this.updateFont();
+    void this.readingFont.apply();
     if (theme === 'detail-light' || theme === 'detail-dark') this.theme.set(theme);
     this.updateTheme();
     this.getPages();
@@ -373,13 +283,12 @@ export class HomePage {
   }
 
   private async loadTexts(): Promise<void> {
-    const section: unknown = await firstValueFrom(this.translate.get('home'));
+    const section = await catalogueSection(this.translate, 'home');
     this.templateOptions.set(templateOptions(section));
     this.trans.set(flatten(section));
     await this.platform.ready();
     if (!this.platform.isDevice) return;
-    await this.checkUpdate();
-    await this.listenForLinks();
+    await this.startup.run((key) => this.text(key));
   }
 
   private async loadTabs(): Promise<void> {
@@ -398,42 +307,6 @@ export class HomePage {
       this.selectedTab.set(tab.id);
       this.onTabSelect(tab.id);
     });
-  }
-
-  private async checkUpdate(): Promise<void> {
-    const newest = this.core.getConfig(this.platform.is('ios') ? 'version_ios' : 'version');
-    if (typeof newest !== 'string' || !newest || !this.appVersion.available) return;
-    let installed: string;
-    try {
-      installed = await this.appVersion.getVersionNumber();
-    } catch {
-      return;
-    }
-    if (!hasUpdate(newest, installed)) return;
-    const alert = await this.alerts.create({
-      header: this.text('update.title'),
-      message: this.text('update.message'),
-      buttons: [
-        { text: this.text('update.no'), role: 'cancel' },
-        { text: this.text('update.yes'), handler: () => this.core.openStore() },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async listenForLinks(): Promise<void> {
-    if (!this.deepLinks.available) return;
-    await this.deepLinks.onFirstLink((url) => void this.deeplinks.follow(url));
-  }
-
-  private async clearWebViewCache(): Promise<void> {
-    if (!this.webViewCache.available) return;
-    try {
-      await this.webViewCache.clear();
-      void this.toaster.show(this.text('cache.success'), { duration: 'short' });
-    } catch {
-      void this.toaster.show(this.text('cache.error'), { duration: 'short' });
-    }
   }
 
   private text(key: string): string {

@@ -10,15 +10,12 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
 import { FakeFacebookLogin, FakeToaster, MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { LoginPage } from './login.page';
 
 const ROOT = 'https://site.test/wp-json/';
 const TOKEN_URL = `${ROOT}jwt-auth/v1/token`;
 const ANSWER = { token: 'aaa.bbb.ccc', id: 2, user_display_name: 'Camille', user_email: 'c@site.test', user_nicename: 'camille' };
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 describe('LoginPage', () => {
   let http: HttpTestingController;

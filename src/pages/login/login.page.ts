@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   AlertController,
@@ -14,8 +14,9 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Store } from '../../platform/store';
@@ -76,7 +77,7 @@ function sectionText(section: unknown, ...path: string[]): string {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage implements OnDestroy {
+export class LoginPage implements OnInit, OnDestroy {
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
   private readonly toaster = inject(Toaster);
@@ -97,18 +98,18 @@ export class LoginPage implements OnDestroy {
   /** Whether a password-reset call is running. */
   readonly forgetting = signal(false);
 
-  private readonly trans: Promise<LoginTexts>;
+  private trans: Promise<LoginTexts> = Promise.resolve({});
   private formStatus?: Subscription;
   /** Whether the reader has left the screen: a late sign-in must not close whatever is on top now. */
   private left = false;
 
   constructor() {
     addIcons({ logoFacebook });
-    this.trans = firstValueFrom(this.translate.get('login')).then(
-      (section: unknown) => (isRecord(section) ? section : {}),
-      () => ({}),
-    );
     this.useForm(this.form());
+  }
+
+  ngOnInit(): void {
+    this.trans = catalogueSection(this.translate, 'login');
   }
 
   ionViewWillEnter(): void {
@@ -153,7 +154,7 @@ export class LoginPage implements OnDestroy {
     const form = this.form();
     const { username, password } = form.getRawValue();
     this.loading.set(true);
-    this.core.request(TOKEN_ROUTE, { method: 'post', body: { username, password } }, true).subscribe({
+    this.core.requestRoot(TOKEN_ROUTE, { method: 'post', body: { username, password } }).subscribe({
       next: (answer) => void this.signedIn(answer, () => this.loginFailed(form)),
       // Whatever the site said, the reader only learns that the sign-in failed.
       error: () => this.loginFailed(form),

@@ -28,7 +28,9 @@ describe('NewsPage paging', () => {
   });
 
   function create(): NewsPage {
-    return TestBed.runInInjectionContext(() => new NewsPage());
+    const news = TestBed.runInInjectionContext(() => new NewsPage());
+    news.ngOnInit();
+    return news;
   }
 
   /** Answers the newest request for a page (not the sticky one). */

@@ -5,20 +5,16 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
+  type OnInit,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
-    IonSpinner } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { SpinnerPipe } from '../../pipes/spinner.pipe';
 
 import { Navigator } from '../../app/navigator';
 import { startSlider, type SliderElement } from '../../app/slider';
-import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
+import { PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import type { PostListItem } from '../../providers/core/site-records';
@@ -32,38 +28,24 @@ const STRIP_SIZE = 4;
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [CachedSrcDirective, RichTextPipe, RefresherTextsDirective, 
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSpinner,
-    TranslatePipe,
-    SpinnerPipe,
-    ListPostsComponent,
-    GotoTopComponent,
-  ],
+  imports: [CachedSrcDirective, RichTextPipe, ListPostsComponent, PostFeedComponent],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })
-export class NewsPage {
+export class NewsPage implements OnInit {
   private readonly core = inject(CoreProvider);
   private readonly navigator = inject(Navigator);
 
   readonly sticky = signal<PostListItem[]>([]);
   readonly colPosts = signal<PostListItem[] | undefined>(undefined);
-  private readonly feed = new PagedFeed(
-    this.core,
-    (page) => this.core.getPosts({ page }),
-    (posts) => this.takeStrip(posts),
-  );
+  protected readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts({ page }), {
+    firstPage: (posts) => this.takeStrip(posts),
+  });
   readonly page = this.feed.page;
   readonly posts = this.feed.posts;
   readonly over = this.feed.over;
   readonly loaded = this.feed.loaded;
 
-  readonly content = viewChild(IonContent);
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
   private sliderStale = false;
 
@@ -77,6 +59,9 @@ export class NewsPage {
       }
     });
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getSticky());
+  }
+
+  ngOnInit(): void {
     this.getSticky();
     this.getPosts();
   }

@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
 
+import type { Subscriptions } from '../../providers/core/subscriptions';
 import type { NotificationRecord } from '../../providers/notifications/notification-store';
 
 /** One inbox card, read from a stored record: only what is there, each field of the type it must have. */
@@ -45,17 +46,6 @@ export function cardTime(time: number | undefined, pattern: string): string {
   } catch {
     return '';
   }
-}
-
-/** The subscribed categories: category id to category name. */
-export type Subscriptions = Record<string, string>;
-
-/** The stored map; anything but a record of texts counts as no subscription, as on the category screen. */
-export function readSubscriptions(stored: unknown): Subscriptions {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return {};
-  const map: Subscriptions = {};
-  for (const [id, name] of Object.entries(stored)) if (typeof name === 'string') map[id] = name;
-  return map;
 }
 
 /** One row of the subscribed categories. */

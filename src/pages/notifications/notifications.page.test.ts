@@ -11,6 +11,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
 import { FakePlatform, FakePush, FakeSystemBrowser, MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { NotificationsPage } from './notifications.page';
 
 const ROOT = 'https://site.test/wp-json/';
@@ -52,11 +53,6 @@ describe('NotificationsPage', () => {
   });
 
   afterEach(() => http.verify());
-
-  const settle = async (fixture: ComponentFixture<NotificationsPage>) => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-  };
 
   async function open(run?: boolean): Promise<ComponentFixture<NotificationsPage>> {
     const fixture = TestBed.createComponent(NotificationsPage);

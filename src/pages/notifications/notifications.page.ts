@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, type OnInit, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -18,26 +18,24 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, settingsOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
-import { plainText } from '../detail/article';
+import { plainText } from '../../providers/sanitizer/plain-text';
 import { Platform } from '../../platform/platform';
 import { Push } from '../../platform/push';
 import { Store } from '../../platform/store';
-import { isRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
+import { readSubscriptions, type Subscriptions } from '../../providers/core/subscriptions';
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
 import { NotificationStore, type NotificationRecord } from '../../providers/notifications/notification-store';
 import {
   cardTime,
   notificationCard,
-  readSubscriptions,
   subscriptionRows,
   type NotificationCard,
-  type Subscriptions,
   type SubscriptionRow,
 } from './notification-card';
 
@@ -93,7 +91,7 @@ const DATE_FORMAT = 'H:mm - dd/MM/y';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })
-export class NotificationsPage {
+export class NotificationsPage implements OnInit {
   private readonly store = inject(Store);
   private readonly inbox = inject(NotificationStore);
   private readonly translate = inject(TranslateService);
@@ -120,14 +118,15 @@ export class NotificationsPage {
   readonly content = viewChild(IonContent);
 
   /** Resolves once the list, the switch and the stored map have been read (the tags may come later). */
-  readonly opened: Promise<void>;
+  opened: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ closeCircleOutline, settingsOutline });
     defineToggle();
-    void firstValueFrom(this.translate.get('notification'))
-      .then((section: unknown) => this.trans.set(isRecord(section) ? (section as NotificationTexts) : {}))
-      .catch(() => undefined);
+  }
+
+  ngOnInit(): void {
+    void catalogueSection(this.translate, 'notification').then((section) => this.trans.set(section as NotificationTexts));
     void this.readTags();
     this.opened = Promise.all([this.readList(), this.readSwitch(), this.readStoredMap()]).then(() => undefined);
   }

@@ -9,6 +9,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
 import { FakeToaster, MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { ProfilePage } from './profile.page';
 
 const ROOT = 'https://site.test/wp-json/';
@@ -21,10 +22,6 @@ const LOGIN = {
   user_display_name: 'Camille',
   user_email: 'camille@site.test',
   user_nicename: 'camille',
-};
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 describe('ProfilePage', () => {

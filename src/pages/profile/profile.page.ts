@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   AlertController,
@@ -14,8 +14,9 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
@@ -45,7 +46,7 @@ function sectionText(section: unknown, ...path: string[]): string {
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })
-export class ProfilePage implements OnDestroy {
+export class ProfilePage implements OnInit, OnDestroy {
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
   private readonly toaster = inject(Toaster);
@@ -70,18 +71,18 @@ export class ProfilePage implements OnDestroy {
   readonly person = PERSON;
 
   private headers?: Record<string, string>;
-  private readonly trans: Promise<Record<string, unknown>>;
+  private trans: Promise<Record<string, unknown>> = Promise.resolve({});
   private readonly formStatus: Subscription;
   /** Whether the screen is gone: a late sign-out must not close whatever is on top now. */
   private left = false;
 
   constructor() {
     addIcons({ logOutOutline });
-    this.trans = firstValueFrom(this.translate.get('profile')).then(
-      (section: unknown) => (isRecord(section) ? section : {}),
-      () => ({}),
-    );
     this.formStatus = this.formUpdate.statusChanges.subscribe((status) => this.valid.set(status === 'VALID'));
+  }
+
+  ngOnInit(): void {
+    this.trans = catalogueSection(this.translate, 'profile');
     void this.readLogin();
   }
 

@@ -11,8 +11,3 @@ export function parseHistory(stored: unknown): string[] | undefined {
 export function remember(history: readonly string[], keyword: string): string[] {
   return history.includes(keyword) ? [...history] : [keyword, ...history];
 }
-
-/** A name the site sends as HTML, as the plain text a toast can show. */
-export function plainName(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}

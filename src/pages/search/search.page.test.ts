@@ -8,6 +8,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, provideFakeOverlays } from '../../testing/overlays';
 import { FakeToaster, MemoryStore } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { remember } from './search-history';
 import { SearchPage } from './search.page';
 
@@ -33,10 +34,6 @@ describe('SearchPage', () => {
   let toaster: FakeToaster;
   let alerts: FakeAlertController;
   let http: HttpTestingController;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
@@ -136,6 +133,19 @@ describe('SearchPage', () => {
     await settle();
     expect(seen(fixture)).toMatchObject({ rows: 2, loadMore: true });
     expect(store.data.get('search')).toEqual(['lyon', 'rome antique']);
+  });
+
+  it('entering offline mode leaves the results as they are and asks for nothing', async () => {
+    const fixture = await open();
+    await submit(fixture, 'rome');
+    searches()[0].flush(posts(4));
+    await settle();
+    const core = TestBed.inject(CoreProvider);
+    const getPosts = vi.spyOn(core, 'getPosts');
+    core.setConfig({ offline: true });
+    await settle();
+    expect(getPosts).not.toHaveBeenCalled();
+    expect(seen(fixture)).toMatchObject({ rows: 4, loadMore: true });
   });
 
   it('a load-more fired before a search has listed its first page asks for nothing', async () => {

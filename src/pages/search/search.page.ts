@@ -19,18 +19,20 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { defer, firstValueFrom, type Observable, of, switchMap } from 'rxjs';
+import { catalogueSection } from '../../app/catalogue';
 
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { CoreProvider } from '../../providers/core/core.provider';
-import type { Completable } from '../../providers/core/paged-feed';
+import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import { isRecord, parseCategory, type PostListItem } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { OfflineSearch } from '../../providers/offline-search/offline-search';
-import { parseHistory, plainName, remember } from './search-history';
+import { parseHistory, remember } from './search-history';
+import { plainText } from '../../providers/sanitizer/plain-text';
 
 /** The `search` catalogue section. */
 interface SearchTexts {
@@ -94,9 +96,11 @@ export class SearchPage implements OnInit {
   readonly search = signal<string[]>([]);
   /** Whether the history panel is shown. */
   readonly show = signal(false);
-  readonly page = signal(1);
-  readonly over = signal(false);
-  readonly posts = signal<PostListItem[]>([]);
+  // A search is asked for once: entering offline mode does not send it again.
+  private readonly feed = new PagedFeed(this.core, (page) => this.searchPage(page), { reloadOffline: false });
+  readonly page = this.feed.page;
+  readonly over = this.feed.over;
+  readonly posts = this.feed.posts;
   /** Undefined before the first search; then whether a search is running. */
   readonly searching = signal<boolean | undefined>(undefined);
   readonly content = viewChild(IonContent);
@@ -105,7 +109,7 @@ export class SearchPage implements OnInit {
   private trans?: Promise<SearchTexts>;
   /** Settles once the stored history is in memory; a search must not write over a history it has not read. */
   private historyRead: Promise<void> = Promise.resolve();
-  /** Bumped by every new search, so that answers of the one it replaced are dropped. */
+  /** Bumped by every new search: the one it replaced sends nothing more and leaves the spinner alone. */
   private generation = 0;
   /** The keyword of the search on screen; a load-more keeps to it even when the bar has been edited since. */
   private searched = '';
@@ -142,9 +146,7 @@ export class SearchPage implements OnInit {
     this.show.set(false);
     if (!loadMore) {
       this.generation++;
-      this.page.set(1);
-      this.over.set(false);
-      this.posts.set([]);
+      this.feed.clear();
     }
     if (keyword) this.keyword.set(keyword);
 
@@ -160,7 +162,15 @@ export class SearchPage implements OnInit {
       this.searched = word;
     }
     this.searching.set(true);
-    void this.runStep(word, this.generation, loadMore);
+    const generation = this.generation;
+    const done: Completable = {
+      complete: () => {
+        loadMore?.complete();
+        if (generation === this.generation) this.searching.set(false);
+      },
+    };
+    if (loadMore) this.feed.load(done);
+    else this.feed.getPosts(done);
   }
 
   load(loadMore: Completable): void {
@@ -181,44 +191,28 @@ export class SearchPage implements OnInit {
     await alert.present();
   }
 
-  private async runStep(word: string, generation: number, loadMore?: Completable): Promise<void> {
+  /** One page of the search on screen, once the keyword is in the history; nothing is sent when it cannot be stored. */
+  private searchPage(page: number): Observable<PostListItem[]> {
+    const word = this.searched;
+    const generation = this.generation;
+    return defer(() => this.rememberKeyword(word)).pipe(
+      switchMap(() => {
+        // A newer search took over while the history was written: the feed drops this answer.
+        if (generation !== this.generation) return of([]);
+        const category = this.category();
+        // Our own `t` keeps every search out of the shared stamp and out of each other's cache entries.
+        const query: Record<string, unknown> = { search: word, t: Date.now(), page };
+        if (category) query['categories'] = category.id;
+        // Offline, the site cannot search: what was read before is searched on the device.
+        return this.core.getConfig('offline') ? this.offlineSearch.getPosts(query) : this.core.getPosts(query);
+      }),
+    );
+  }
+
+  private async rememberKeyword(word: string): Promise<void> {
     await this.historyRead;
     this.search.update((history) => remember(history, word));
-    try {
-      await this.store.set(StoreKeys.search, this.search());
-    } catch {
-      if (generation === this.generation) this.searching.set(false);
-      loadMore?.complete();
-      return;
-    }
-    if (generation !== this.generation) {
-      loadMore?.complete();
-      return;
-    }
-
-    const category = this.category();
-    // Our own `t` keeps every search out of the shared stamp and out of each other's cache entries.
-    const query: Record<string, unknown> = { search: word, t: Date.now(), page: this.page() };
-    if (category) query['categories'] = category.id;
-    // Offline, the site cannot search: what was read before is searched on the device.
-    const answers = this.core.getConfig('offline') ? this.offlineSearch.getPosts(query) : this.core.getPosts(query);
-    answers.subscribe({
-      next: (answer) => {
-        loadMore?.complete();
-        if (generation !== this.generation) return;
-        if (answer.length) {
-          this.page.update((page) => page + 1);
-          this.posts.update((posts) => [...posts, ...answer]);
-        } else {
-          this.over.set(true);
-        }
-        this.searching.set(false);
-      },
-      error: () => {
-        loadMore?.complete();
-        if (generation === this.generation) this.searching.set(false);
-      },
-    });
+    await this.store.set(StoreKeys.search, this.search());
   }
 
   private async readHistory(): Promise<void> {
@@ -243,12 +237,12 @@ export class SearchPage implements OnInit {
     const trans = await this.texts();
     const category = this.category();
     if (!category) return;
-    const name = plainName(category.name ?? '');
+    const name = plainText(category.name);
     void this.toaster.show((trans.in ?? '') + name, { duration: 'long', position: 'center' });
   }
 
   private texts(): Promise<SearchTexts> {
-    this.trans ??= firstValueFrom(this.translate.get('search')).then(texts, () => ({}));
+    this.trans ??= catalogueSection(this.translate, 'search').then(texts);
     return this.trans;
   }
 }

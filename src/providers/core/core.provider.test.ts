@@ -71,7 +71,7 @@ describe('CoreProvider', () => {
 
     it('sends root routes without the wp/v2 prefix, a query in the route before the stamp', async () => {
       core.patchConfig('last_time', 5);
-      outcome(core.request('jwt-auth/v1/token', { method: 'POST', body: { username: 'a' } }, true));
+      outcome(core.requestRoot('jwt-auth/v1/token', { method: 'POST', body: { username: 'a' } }));
       const post = http.expectOne(`${ROOT}jwt-auth/v1/token`);
       expect(post.request.body).toEqual({ username: 'a' });
       expect(post.request.params.has('t')).toBe(false);
@@ -84,7 +84,7 @@ describe('CoreProvider', () => {
     });
 
     it('sends a parameter set as a form-encoded body', () => {
-      outcome(core.request('contact-form-7/v1/contact-forms/7/feedback', { method: 'post', body: new HttpParams().set('your-name', 'Zoé') }, true));
+      outcome(core.requestRoot('contact-form-7/v1/contact-forms/7/feedback', { method: 'post', body: new HttpParams().set('your-name', 'Zoé') }));
       const post = http.expectOne(`${ROOT}contact-form-7/v1/contact-forms/7/feedback`);
       expect(post.request.method).toBe('POST');
       expect(post.request.serializeBody()).toBe('your-name=Zo%C3%A9');

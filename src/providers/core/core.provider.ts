@@ -1,14 +1,16 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, firstValueFrom, from, map, Observable, Subject, throwError, timeout } from 'rxjs';
+import { catchError, defer, from, map, Observable, Subject, throwError, timeout } from 'rxjs';
 
+import { catalogueSection } from '../../app/catalogue';
 import { SystemBrowser } from '../../platform/browser';
 import { Platform } from '../../platform/platform';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { parseErrorAnswer, parsePostList, requestTimeout, type PostListItem, type SiteConfig } from './site-records';
 import { RequestCache, type CachedAnswer } from './request-cache';
+import { joinAddress } from './site-address';
 import { CACHE_PREFIX } from './store-keys';
 
 /**
@@ -39,8 +41,15 @@ export class SiteAnswer {
 
 export type { CachedAnswer } from './request-cache';
 
-/** What a failed request hands its caller: the site's error answer, or nothing. */
-export type SiteFailure = SiteAnswer | null;
+/**
+ * The failure that carries nothing: no site to send to, offline without a
+ * cached answer, a time-out, or an answer the caller cannot use. It is `null`,
+ * so that `failure instanceof SiteAnswer` is the one test between the two kinds.
+ */
+export const NO_ANSWER = null;
+
+/** What a failed request hands its caller: the site's error answer, or `NO_ANSWER`. */
+export type SiteFailure = SiteAnswer | typeof NO_ANSWER;
 
 export interface RequestOptions {
   /** Query parameters; for reads the layer adds `t` unless the caller set one. */
@@ -73,11 +82,6 @@ export function cacheKey(path: string, search?: HttpParams): string {
   return CACHE_PREFIX + path + (query ? 'search=' + encodeCacheQuery(query) : '');
 }
 
-/** Joins the REST root and a route with exactly one slash. */
-export function joinAddress(root: string, path: string): string {
-  return root.endsWith('/') ? root + path : root + '/' + path;
-}
-
 function isRead(method: string | undefined): boolean {
   return !method || method.toLowerCase() === 'get';
 }
@@ -105,8 +109,7 @@ export class CoreProvider {
 
   /** Fetches the error texts; the layer's toasts wait for them. */
   async setTrans(): Promise<void> {
-    const section: unknown = await firstValueFrom(this.translate.get('general.error'));
-    if (typeof section === 'object' && section !== null) this.trans = section as ErrorTexts;
+    this.trans = (await catalogueSection(this.translate, 'general.error')) as ErrorTexts;
   }
 
   /** Replaces the whole held configuration record. */
@@ -126,37 +129,25 @@ export class CoreProvider {
   }
 
   /**
-   * Sends a request to the REST root. The address, cache key and stamp are fixed
-   * now; the request itself goes out when the caller subscribes, and fails with
-   * `null` (nothing) or with the site's error answer.
+   * Sends a request to a `wp/v2/` route of the REST root. The address, cache key
+   * and stamp are fixed now; the request itself goes out when the caller
+   * subscribes, and fails with `NO_ANSWER` or with the site's error answer.
    */
-  request(endpoint: string, options: RequestOptions = {}, root = false): Observable<SiteAnswer> {
-    const config = this.config;
-    if (!config.offline && !config.root_endpoint) return throwError((): SiteFailure => null);
-
-    const path = root ? endpoint : REST_PREFIX + endpoint;
-    const key = cacheKey(path, options.search);
-    const read = isRead(options.method);
-    let params = options.search;
-    if (read && typeof config.last_time === 'number' && !params?.has('t')) {
-      params = (params ?? new HttpParams()).set('t', String(config.last_time));
-    }
-    const address = joinAddress(config.root_endpoint ?? '', path);
-
-    return defer(() => {
-      if (this.config.offline) return read ? this.fromCache(key) : throwError((): SiteFailure => null);
-      // Prepared offline, sent online: there is no address to send to (a bare path would reach the app's own server).
-      if (!config.root_endpoint) return throwError((): SiteFailure => null);
-      return this.send(address, key, read, { ...options, search: params });
-    });
+  request(endpoint: string, options: RequestOptions = {}): Observable<SiteAnswer> {
+    return this.prepare(REST_PREFIX + endpoint, options);
   }
 
-  /** Reads `m_posts`; fails (with nothing) when the answer is not a list of posts. */
+  /** As `request`, for a route in another namespace of the REST root (`jwt-auth/v1/token`, `contact-form-7/v1/...`). */
+  requestRoot(route: string, options: RequestOptions = {}): Observable<SiteAnswer> {
+    return this.prepare(route, options);
+  }
+
+  /** Reads `m_posts`; fails with `NO_ANSWER` when the answer is not a list of posts. */
   getPosts(query?: Record<string, unknown>): Observable<PostListItem[]> {
     return this.request('m_posts', { search: this.objectParams(query) }).pipe(
       map((answer) => {
         const posts = parsePostList(safeJson(answer.body));
-        if (!posts) throw null;
+        if (!posts) throw NO_ANSWER;
         return posts;
       }),
       catchError((failure: SiteFailure) => {
@@ -198,10 +189,30 @@ export class CoreProvider {
     void this.browser.open(url);
   }
 
+  private prepare(path: string, options: RequestOptions): Observable<SiteAnswer> {
+    const config = this.config;
+    if (!config.offline && !config.root_endpoint) return throwError((): SiteFailure => NO_ANSWER);
+
+    const key = cacheKey(path, options.search);
+    const read = isRead(options.method);
+    let params = options.search;
+    if (read && typeof config.last_time === 'number' && !params?.has('t')) {
+      params = (params ?? new HttpParams()).set('t', String(config.last_time));
+    }
+    const address = joinAddress(config.root_endpoint ?? '', path);
+
+    return defer(() => {
+      if (this.config.offline) return read ? this.fromCache(key) : throwError((): SiteFailure => NO_ANSWER);
+      // Prepared offline, sent online: there is no address to send to (a bare path would reach the app's own server).
+      if (!config.root_endpoint) return throwError((): SiteFailure => NO_ANSWER);
+      return this.send(address, key, read, { ...options, search: params });
+    });
+  }
+
   private fromCache(key: string): Observable<SiteAnswer> {
     return from(this.cache.read(key)).pipe(
       map((entry) => {
-        if (!entry) throw null;
+        if (!entry) throw NO_ANSWER;
         return new SiteAnswer(typeof entry.status === 'number' ? entry.status : 200, entry._body);
       }),
     );
@@ -233,7 +244,7 @@ export class CoreProvider {
           first: timeoutMs,
           with: () => {
             this.showError('request_timeout');
-            return throwError((): SiteFailure => null);
+            return throwError((): SiteFailure => NO_ANSWER);
           },
         }),
       );

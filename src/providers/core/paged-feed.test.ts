@@ -3,7 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 
 import { provideTestApp } from '../../testing/app';
 import { CoreProvider } from './core.provider';
-import { PagedFeed } from './paged-feed';
+import { PagedFeed, type PagedFeedOptions } from './paged-feed';
 import type { PostListItem } from './site-records';
 
 const posts = (count: number, from = 1): PostListItem[] =>
@@ -19,14 +19,18 @@ describe('PagedFeed', () => {
     asked = [];
   });
 
-  function create(): PagedFeed {
+  function create(options?: PagedFeedOptions<PostListItem>): PagedFeed {
     return TestBed.runInInjectionContext(
       () =>
-        new PagedFeed(core, (page): Observable<PostListItem[]> => {
-          const answer = new Subject<PostListItem[]>();
-          asked.push({ page, answer });
-          return answer;
-        }),
+        new PagedFeed(
+          core,
+          (page): Observable<PostListItem[]> => {
+            const answer = new Subject<PostListItem[]>();
+            asked.push({ page, answer });
+            return answer;
+          },
+          options,
+        ),
     );
   }
 
@@ -127,7 +131,33 @@ describe('PagedFeed', () => {
     expect(refresher.complete).toHaveBeenCalledOnce();
   });
 
+  it('a clear empties the list at once and drops the answers still on their way', () => {
+    const feed = twoPages();
+    const more = handle();
+    feed.load(more);
+    feed.clear();
+    expect(state(feed)).toEqual({ ids: [], page: 1, over: false, loaded: true });
+    asked.at(-1)!.answer.next(posts(10, 21));
+    expect(more.complete).toHaveBeenCalledOnce();
+    expect(state(feed)).toMatchObject({ ids: [], page: 1 });
+
+    feed.getPosts();
+    feed.clear();
+    asked.at(-1)!.answer.next(posts(5, 40));
+    expect(state(feed)).toMatchObject({ ids: [], page: 1, over: false });
+    // Nothing is waiting for page 1 any more: a load-more asks for it.
+    feed.load(handle());
+    expect(asked.at(-1)!.page).toBe(1);
+  });
+
   describe('entering offline mode', () => {
+    it('leaves a feed made not to reload alone', () => {
+      const feed = create({ reloadOffline: false });
+      feed.getPosts();
+      core.setConfig({ offline: true });
+      expect(asked).toHaveLength(1);
+    });
+
     it('loads page 1 again for a feed that was asked for, and only when offline mode begins', () => {
       const feed = create();
       feed.getPosts();

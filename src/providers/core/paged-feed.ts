@@ -10,6 +10,14 @@ export interface Completable {
   complete(): unknown;
 }
 
+/** How a feed differs from the plain one. */
+export interface PagedFeedOptions<T> {
+  /** Takes what it wants from the first page; the rest goes to the list. */
+  firstPage?: (posts: T[]) => T[];
+  /** Whether entering offline mode loads page 1 again (the default); a search does not repeat itself. */
+  reloadOffline?: boolean;
+}
+
 /**
  * The paging rule every post feed shares: the counter starts at 1; a non-empty
  * answer adds 1; an empty one ends the list; a load-more appends, any other load
@@ -31,13 +39,15 @@ export class PagedFeed<T = PostListItem> {
   /** A load of page 1 is under way: until it answers, the counter does not say which page comes next. */
   private replacing = false;
 
+  private readonly firstPage: (posts: T[]) => T[];
+
   constructor(
     private readonly core: CoreProvider,
     private readonly fetch: (page: number) => Observable<T[]>,
-    /** Takes what it wants from the first page; the rest goes to the list. */
-    private readonly firstPage: (posts: T[]) => T[] = (posts) => posts,
+    options: PagedFeedOptions<T> = {},
   ) {
-    core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.reload());
+    this.firstPage = options.firstPage ?? ((posts) => posts);
+    if (options.reloadOffline ?? true) core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.reload());
   }
 
   /** A load-more appends the next page; any other load replaces the list with page 1. */
@@ -58,6 +68,15 @@ export class PagedFeed<T = PostListItem> {
   /** Loads page 1 again, for a feed that has been asked for at least once. */
   reload(): void {
     if (this.generation) this.replace();
+  }
+
+  /** Empties the list and starts the counter again; answers still on their way are dropped. */
+  clear(): void {
+    this.generation++;
+    this.replacing = false;
+    this.page.set(1);
+    this.over.set(false);
+    this.posts.set([]);
   }
 
   private replace(refresher?: Completable): void {

@@ -4,6 +4,7 @@
  */
 
 export type PostListTemplate = 'list' | 'reverse' | 'card' | 'column';
+/** The post-list templates the reader can pick. */
 export const POST_LIST_TEMPLATES: readonly PostListTemplate[] = ['list', 'reverse', 'card', 'column'];
 
 /** The configuration record of `m_config`, plus the app's runtime keys. */
@@ -144,8 +145,19 @@ export interface ErrorAnswer {
 
 type Loose = Record<string, unknown>;
 
+/** A value as `JSON.parse` gives it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
 export function isRecord(value: unknown): value is Loose {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The entries of a record whose value is text; anything but a record has none. */
+export function textValues(value: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (!isRecord(value)) return result;
+  for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') result[key] = entry;
+  return result;
 }
 
 export function text(value: unknown): string | undefined {

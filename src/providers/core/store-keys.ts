@@ -6,6 +6,7 @@ export const StoreKeys = {
   templates: 'templates',
   fontsize: 'fontsize',
   theme: 'theme',
+  readingTheme: 'reading_theme',
   login: 'login',
   guestName: 'username2',
   guestEmail: 'email2',
@@ -19,6 +20,8 @@ export const StoreKeys = {
 
 /** Prefix of a bookmarked post record; the post id follows. */
 export const BOOKMARK_PREFIX = 'bookmark_';
+/** Bookmarks have no index: the bookmark list walks every key that begins with this word (the underscore left out). */
+export const BOOKMARK_KEYS = 'bookmark';
 /** Prefix of the request cache; the prefixed route and the query follow. */
 export const CACHE_PREFIX = '_cache';
 

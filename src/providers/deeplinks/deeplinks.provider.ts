@@ -2,14 +2,17 @@ import { HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 
 import { Navigator } from '../../app/navigator';
-import { SCREENS, type ScreenName } from '../../app/screens';
 import { SystemBrowser } from '../../platform/browser';
 import { CoreProvider, safeJson } from '../core/core.provider';
-import { isRecord, numericId, parseCategory } from '../core/site-records';
+import { isRecord, numericId, parseCategory, type JsonValue } from '../core/site-records';
 import { systemAddress } from './system-address';
 
-/** What `m_tools/deeplinks` answered: a record to act on, `false` for "not the site's", or unreadable. */
-export type DeepLinkAnswer = unknown;
+/**
+ * What `m_tools/deeplinks` answered, parsed: a record (`type`, `id`, `data`)
+ * to act on; `false`, or any empty value (`isAbsent`), for "not the site's";
+ * any other value opens nothing.
+ */
+export type DeepLinkAnswer = JsonValue | undefined;
 
 /** Marks an answer that is not JSON at all: such an answer opens nothing, not even the fallback. */
 export const UNREADABLE = Symbol('unreadable deep-link answer');
@@ -30,7 +33,7 @@ export function isAbsent(record: DeepLinkAnswer): boolean {
  */
 export function readDeepLinkAnswer(body: string): DeepLinkAnswer | typeof UNREADABLE {
   if (body.trim() === '') return false;
-  const value = safeJson(body);
+  const value = safeJson(body) as JsonValue | undefined;
   if (value === undefined) return UNREADABLE;
   return isAbsent(value) ? false : value;
 }
@@ -42,10 +45,6 @@ export function sameId(a: unknown, b: unknown): boolean {
   const right = numericId(b);
   if (left !== undefined && right !== undefined) return left === right;
   return String(a) === String(b);
-}
-
-function isScreen(name: string): name is ScreenName {
-  return name in SCREENS;
 }
 
 /**
@@ -82,8 +81,7 @@ export class DeeplinksProvider {
         break;
       case 'category': {
         const data = parseCategory(record['data']);
-        const screen = 'DetailCategoryPage';
-        if (data && isScreen(screen)) void this.navigator.push(screen, { data });
+        if (data) void this.navigator.push('DetailCategoryPage', { data });
         break;
       }
     }

@@ -43,7 +43,7 @@ export function foldText(text: string): string {
 }
 
 /** The words of the site's HTML as a reader sees them; nothing in it runs or loads. */
-export function plainText(html: string): string {
+export function bodyText(html: string): string {
   if (!/[<&]/.test(html)) return html;
   const document = new DOMParser().parseFromString(html, 'text/html');
   for (const hidden of Array.from(document.querySelectorAll('script, style, template, noscript'))) hidden.remove();
@@ -122,7 +122,7 @@ export class OfflineSearch {
     if (!terms.length) return [];
     const found = new Map<number, Found>();
     const add = (item: PostListItem, texts: (string | undefined)[], fromList: boolean, categories: number[]) => {
-      const text = foldText(texts.map((html) => plainText(html ?? '')).join(' '));
+      const text = foldText(texts.map((html) => bodyText(html ?? '')).join(' '));
       const known = found.get(item.id);
       if (!known) {
         found.set(item.id, { item, text, fromList, categories: new Set(categories) });

@@ -3,13 +3,14 @@ import { type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { CoreProvider } from '../providers/core/core.provider';
-import { provideTestApp, useCatalogue } from '../testing/app';
-import { DetailCategoryPage } from './detail-category/detail-category.page';
-import { FavoritesAllPage } from './favorites-all/favorites-all.page';
-import { ImagesPage } from './images/images.page';
-import { NewsPage } from './news/news.page';
-import { VideosPage } from './videos/videos.page';
+import { CoreProvider } from '../../providers/core/core.provider';
+import { provideTestApp, useCatalogue } from '../../testing/app';
+import { DetailCategoryPage } from '../../pages/detail-category/detail-category.page';
+import { FavoritesAllPage } from '../../pages/favorites-all/favorites-all.page';
+import { ImagesPage } from '../../pages/images/images.page';
+import { NewsPage } from '../../pages/news/news.page';
+import { VideosPage } from '../../pages/videos/videos.page';
+import { settle } from '../../testing/settle';
 
 const ROOT = 'https://site.test/wp-json/';
 const POSTS = `${ROOT}wp/v2/m_posts`;
@@ -17,7 +18,7 @@ const POSTS = `${ROOT}wp/v2/m_posts`;
 const rows = (count: number) =>
   JSON.stringify(Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `Post ${i + 1}`, date: '2026-12-01T10:00:00' })));
 
-/** Every paged feed screen, with what it needs to start. */
+/** Every paged feed screen that draws its feed with this component, with what it needs to start. */
 const FEEDS: [string, Type<unknown>, Record<string, unknown>][] = [
   ['news', NewsPage, {}],
   ['videos', VideosPage, {}],
@@ -28,10 +29,6 @@ const FEEDS: [string, Type<unknown>, Record<string, unknown>][] = [
 
 describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs) => {
   let http: HttpTestingController;
-
-  const settle = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideTestApp(provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })) });
@@ -85,5 +82,16 @@ describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs) => {
     const fixture = await open();
     pageRequest().flush(body, status);
     expect(await seen(fixture)).toEqual(view);
+  });
+
+  it("pull-to-refresh and load-more carry the catalogue's icon and drawn spinners", async () => {
+    const fixture = await open();
+    pageRequest().flush(rows(3));
+    await seen(fixture);
+    const element = fixture.nativeElement as HTMLElement;
+    const refresher = element.querySelector('ion-refresher-content')!;
+    expect({ icon: refresher.pullingIcon, spinner: refresher.refreshingSpinner }).toEqual({ icon: 'ios-refresh-outline', spinner: 'lines' });
+    const loadMore = element.querySelector('ion-infinite-scroll-content')!;
+    expect(loadMore.loadingSpinner).toBe('lines');
   });
 });

@@ -1,0 +1,45 @@
+// Lint rules: real faults are errors; layout is Prettier's job, so no stylistic rules here.
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import { defineConfig } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+
+const accessibilityRules = angular.configs.templateAccessibility.flatMap((config) => Object.keys(config.rules ?? {}));
+
+export default defineConfig(
+  { ignores: ['node_modules/', 'dist/', 'www/', 'test-results/', 'playwright-report/', '.angular/', 'out-tsc/', 'android/', 'ios/'] },
+  // Not linted yet: src/ (except src/testing/) changes in branches being merged; it is fixed after them
+  // (`npx eslint --fix src`, then by hand), then this entry goes.
+  { ignores: ['src/*', '!src/testing/'] },
+  {
+    files: ['**/*.ts', '**/*.mjs'],
+    extends: [eslint.configs.recommended, tseslint.configs.recommended],
+    rules: {
+      // The type checker already knows every global (browser, Node, Vitest).
+      'no-undef': 'off',
+      // The text rules strip control characters on purpose.
+      'no-control-regex': 'off',
+      // `catch {}` is how this code says "a failure here changes nothing".
+      'no-empty': ['error', { allowEmptyCatch: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // The splash screen's inputs and output keep the attribute names the design gives them (`autohide`, `onHide`).
+      '@angular-eslint/no-input-rename': 'off',
+      '@angular-eslint/no-output-rename': 'off',
+      '@angular-eslint/no-output-on-prefix': 'off',
+      '@angular-eslint/use-lifecycle-interface': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+    // The accessibility rules warn until the accessibility pass over the templates has fixed their findings.
+    rules: Object.fromEntries(accessibilityRules.map((name) => [name, 'warn'])),
+  },
+);
