@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { PICTURE_DATABASE, PICTURE_ENTRIES } from '../src/platform/store-names';
 import { control, startApp } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -12,9 +13,9 @@ const SHOTS = `test-results/screens-offline-${process.env['E2E_SITE_PORT'] ?? 87
 /** How many pictures the picture cache holds. */
 function keptPictures(page: Page): Promise<number> {
   return page.evaluate(
-    () =>
+    ({ database, entries }) =>
       new Promise<number>((resolve) => {
-        const open = indexedDB.open('quorvel_nemby_pictures');
+        const open = indexedDB.open(database);
         open.onupgradeneeded = () => {
           open.transaction!.abort();
           resolve(0);
@@ -22,12 +23,13 @@ function keptPictures(page: Page): Promise<number> {
         open.onerror = () => resolve(0);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return (db.close(), resolve(0));
-          const count = db.transaction('entries').objectStore('entries').count();
+          if (!db.objectStoreNames.contains(entries)) return (db.close(), resolve(0));
+          const count = db.transaction(entries).objectStore(entries).count();
           count.onsuccess = () => (db.close(), resolve(count.result));
           count.onerror = () => (db.close(), resolve(0));
         };
       }),
+    { database: PICTURE_DATABASE, entries: PICTURE_ENTRIES },
   );
 }
 
@@ -134,7 +136,10 @@ for (const [language, offlineButton] of [
     await search.locator('ion-back-button').click();
     await expect(page.locator('page-search')).toHaveCount(0);
     await page.locator('page-home ion-menu-button').click();
-    await page.locator('.menu-tools ion-item').filter({ has: page.locator('ion-icon[name="bookmark-outline"]') }).click();
+    await page
+      .locator('.menu-tools ion-item')
+      .filter({ has: page.locator('ion-icon[name="bookmark-outline"]') })
+      .click();
     const saved = page.locator('page-bookmarks ion-item.bookmark');
     await expect(saved).toHaveCount(1);
     await expectKeptAndShown(saved.locator('img'));

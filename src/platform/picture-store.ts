@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 import { openDB, type IDBPDatabase } from 'idb';
 
-/** A database of its own: the app's key-value store never holds, walks or loses a picture. */
-export const PICTURE_DATABASE = 'quorvel_nemby_pictures';
+import { PICTURE_DATABASE, PICTURE_ENTRIES as ENTRIES } from './store-names';
+
+// A database of its own: the app's key-value store never holds, walks or loses a picture.
 const DATA = 'pictures';
-const ENTRIES = 'entries';
 
 /** A kept picture's bytes and type, as it was received. */
 export interface PictureData {
