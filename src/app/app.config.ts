@@ -14,6 +14,7 @@ import { DeviceFacebookLogin, FacebookLogin, WebFacebookLogin } from '../platfor
 import { DeviceInAppBrowser, InAppBrowser, WebInAppBrowser } from '../platform/in-app-browser';
 import { DeviceNativeAds, NativeAds, WebNativeAds } from '../platform/native-ads';
 import { DevicePhotoViewer, PhotoViewer, WebPhotoViewer } from '../platform/photo-viewer';
+import { IndexedDbPictureStore, PictureStore } from '../platform/picture-store';
 import { DevicePlatform, Platform, WebPlatform } from '../platform/platform';
 import { DevicePush, Push, WebPush } from '../platform/push';
 import { DeviceShareSheet, ShareSheet, WebShareSheet } from '../platform/share';
@@ -28,6 +29,7 @@ export function providePlatformSeams(device = Capacitor.isNativePlatform()): Pro
   return [
     { provide: Platform, useClass: device ? DevicePlatform : WebPlatform },
     { provide: Store, useClass: IndexedDbStore },
+    { provide: PictureStore, useClass: IndexedDbPictureStore },
     { provide: Toaster, useClass: device ? DeviceToaster : WebToaster },
     { provide: SystemBars, useClass: device ? DeviceSystemBars : WebSystemBars },
     { provide: SystemBrowser, useClass: device ? DeviceSystemBrowser : WebSystemBrowser },

@@ -7,3 +7,8 @@ export const STORE_DATABASE = 'quorvel_nemby_application';
 export const OBJECT_STORE = 'keyvaluepairs';
 /** The database version whose upgrade creates `OBJECT_STORE`. */
 export const STORE_VERSION = 1;
+
+/** The IndexedDB database of the picture cache, apart from the key-value store. */
+export const PICTURE_DATABASE = 'quorvel_nemby_pictures';
+/** Its object store of picture entries (address, size, time), without the bytes. */
+export const PICTURE_ENTRIES = 'entries';

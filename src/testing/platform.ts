@@ -10,6 +10,7 @@ import { FacebookLogin, type FacebookSignIn } from '../platform/facebook-login';
 import { InAppBrowser, type BrowserLoadEvent, type InAppBrowserOptions, type InAppBrowserWindow } from '../platform/in-app-browser';
 import { NativeAds, WebNativeAds } from '../platform/native-ads';
 import { PhotoViewer } from '../platform/photo-viewer';
+import { PictureStore, type PictureData, type PictureEntry } from '../platform/picture-store';
 import { ShareSheet, type ShareContent, type ShareOutcome } from '../platform/share';
 import { Platform, type OperatingSystem } from '../platform/platform';
 import { Push, type PushPayload, type PushTags } from '../platform/push';
@@ -56,6 +57,39 @@ export class MemoryStore extends Store {
       }
       visit(key, structuredClone(this.data.get(key)));
     }
+  }
+}
+
+/** Kept pictures in memory; a write can be told to fail as a full device does. */
+@Injectable()
+export class MemoryPictureStore extends PictureStore {
+  readonly pictures = new Map<string, PictureData & { time: number }>();
+  /** Whether every write fails with the quota error. */
+  full = false;
+  failReads = false;
+
+  async get(url: string): Promise<PictureData | undefined> {
+    if (this.failReads) throw new DOMException('Read failed', 'UnknownError');
+    const kept = this.pictures.get(url);
+    return kept && { type: kept.type, data: kept.data };
+  }
+
+  async put(url: string, picture: PictureData, time: number): Promise<void> {
+    if (this.full) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    this.pictures.set(url, { ...picture, time });
+  }
+
+  async touch(url: string, time: number): Promise<void> {
+    const kept = this.pictures.get(url);
+    if (kept) kept.time = time;
+  }
+
+  async remove(url: string): Promise<void> {
+    this.pictures.delete(url);
+  }
+
+  async entries(): Promise<PictureEntry[]> {
+    return [...this.pictures].map(([url, kept]) => ({ url, size: kept.data.byteLength, time: kept.time }));
   }
 }
 
@@ -350,6 +384,7 @@ export class FakeFacebookLogin extends FacebookLogin {
 export function provideTestPlatform(): Provider[] {
   return [
     { provide: Store, useClass: MemoryStore },
+    { provide: PictureStore, useClass: MemoryPictureStore },
     { provide: Toaster, useClass: FakeToaster },
     { provide: Platform, useClass: FakePlatform },
     { provide: SystemBrowser, useClass: FakeSystemBrowser },

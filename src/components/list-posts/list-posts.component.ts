@@ -14,6 +14,7 @@ import { POST_LIST_TEMPLATES, type PostListItem } from '../../providers/core/sit
 import { siteAddress, siteRoute } from '../../providers/core/site-address';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedSrcDirective } from '../cached-pictures/cached-src.directive';
 
 const SQUARE_TEMPLATES: readonly string[] = ['list', 'reverse'];
 const BREAKING_PREFIXES = ['URGENT', 'BREAKING'];
@@ -43,7 +44,7 @@ export function isBreakingNewsAt(title: unknown, date: unknown, now: number): bo
 @Component({
   selector: 'list-posts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RichTextPipe, IonIcon, TimePipe],
+  imports: [CachedSrcDirective, RichTextPipe, IonIcon, TimePipe],
   templateUrl: './list-posts.component.html',
   styleUrl: './list-posts.component.scss',
 })
@@ -96,6 +97,11 @@ export class ListPostsComponent implements OnInit {
   /** The row's picture for the template's kind, or that kind's placeholder. */
   picture(post: PostListItem): string {
     return this.isSquare() ? post.image_square || NO_IMAGE_SQUARE : post.image || NO_IMAGE;
+  }
+
+  /** The row's picture, then the post's other one, which offline may have been kept where this one was not. */
+  pictures(post: PostListItem): (string | undefined)[] {
+    return [this.picture(post), this.isSquare() ? post.image : post.image_square];
   }
 
   /** Counts a view on the site and opens the article at once, whatever becomes of the count. */

@@ -31,6 +31,7 @@ describe('bookmark entries', () => {
     ['an empty rendered title (found, never shown)', post(3, ''), { id: 3, title: '' }],
     ['a title that is not a record', post(3, '', { title: 'plain' }), { id: 3, title: '' }],
     ['a date of the wrong type', post(3, 'T', { modified_gmt: 5 }), { date: undefined }],
+    ['its two pictures', post(3, 'T', { featured_square_url: 's.jpg', featured_url: 'w.jpg' }), { image: 's.jpg', picture: 'w.jpg' }],
   ])('%s gives an entry', (_, value, expected) => {
     expect(bookmarkEntry('bookmark_x', value)).toMatchObject({ bookmark: 'bookmark_x', ...expected });
   });

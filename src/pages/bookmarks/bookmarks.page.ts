@@ -31,6 +31,7 @@ import { TimePipe } from '../../pipes/time.pipe';
 import { isRecord, numericId, utcTime } from '../../providers/core/site-records';
 import { BOOKMARK_KEYS } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 
 /** One bookmarked post as the list shows it. */
@@ -43,6 +44,8 @@ export interface BookmarkEntry {
   /** `modified_gmt`, a UTC time written without a zone. */
   date?: string;
   image?: string;
+  /** The wide picture, which offline may have been kept where the square one was not. */
+  picture?: string;
 }
 
 /** The `bookmark` catalogue section. */
@@ -70,6 +73,7 @@ export function bookmarkEntry(key: string, value: unknown): BookmarkEntry | unde
     title: (isRecord(title) ? asText(title['rendered']) : undefined) ?? '',
     date: asText(value['modified_gmt']),
     image: asText(value['featured_square_url']),
+    picture: asText(value['featured_url']),
   };
 }
 
@@ -92,6 +96,7 @@ function texts(section: unknown): BookmarkTexts {
   selector: 'page-bookmarks',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CachedSrcDirective,
     RichTextPipe,
     IonHeader,
     IonToolbar,

@@ -35,6 +35,7 @@ import { isRecord, parseCategoryList, text, type CategoryRecord } from '../../pr
 import { StoreKeys } from '../../providers/core/store-keys';
 import { buildSavedOrder, moveItem, readSavedOrder, sortReorder } from './category-order';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 /** What folds the save and clear buttons away: the reorder button's floating group. */
 export interface Foldable {
@@ -64,7 +65,7 @@ function clearTexts(section: unknown): ClearTexts {
 @Component({
   selector: 'page-categories',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RichTextPipe, RefresherTextsDirective, 
+  imports: [CachedSrcDirective, RichTextPipe, RefresherTextsDirective, 
     IonContent,
     IonRefresher,
     IonRefresherContent,

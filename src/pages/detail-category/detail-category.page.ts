@@ -29,6 +29,7 @@ import { parseCategory, parseCategoryList, type CategoryRecord } from '../../pro
 import { StoreKeys } from '../../providers/core/store-keys';
 import { readSubscriptions, type Subscriptions } from '../../providers/core/subscriptions';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 
 /** Two stacked category screens each need their own menu content id. */
@@ -42,6 +43,7 @@ let instances = 0;
   selector: 'page-detail-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CachedSrcDirective,
     RichTextPipe,
     IonMenu,
     IonHeader,

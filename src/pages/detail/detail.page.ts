@@ -66,6 +66,8 @@ import { ArticleShare } from './article-share';
 import { ArticleView } from './article-view';
 import { articleDate, encodeLink, readingProgress, targetId } from './article';
 import { CommentFormComponent } from './comment-form.component';
+import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
+import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 /** The `detail` catalogue section. */
 interface DetailTexts {
@@ -95,6 +97,8 @@ interface DetailTexts {
   encapsulation: ViewEncapsulation.None,
   providers: [DeeplinksProvider, ARTICLE_ADS_PROVIDERS, ArticleBody, ArticleShare, ArticleView],
   imports: [
+    CachedSrcDirective,
+    CachedBodyDirective,
     RichTextPipe,
     IonHeader,
     IonToolbar,

@@ -19,6 +19,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import type { PostListItem } from '../../providers/core/site-records';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 const STRIP_SIZE = 4;
 
@@ -27,7 +28,7 @@ const STRIP_SIZE = 4;
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [RichTextPipe, ListPostsComponent, PostFeedComponent],
+  imports: [CachedSrcDirective, RichTextPipe, ListPostsComponent, PostFeedComponent],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })

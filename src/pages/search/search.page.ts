@@ -30,6 +30,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import { isRecord, parseCategory, type PostListItem } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
+import { OfflineSearch } from '../../providers/offline-search/offline-search';
 import { parseHistory, remember } from './search-history';
 import { plainText } from '../../providers/sanitizer/plain-text';
 
@@ -84,6 +85,7 @@ export class SearchPage implements OnInit {
   private readonly toaster = inject(Toaster);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
+  private readonly offlineSearch = inject(OfflineSearch);
 
   /** The category record every search of this screen is limited to, if any. */
   readonly data = input<unknown>();
@@ -201,7 +203,8 @@ export class SearchPage implements OnInit {
         // Our own `t` keeps every search out of the shared stamp and out of each other's cache entries.
         const query: Record<string, unknown> = { search: word, t: Date.now(), page };
         if (category) query['categories'] = category.id;
-        return this.core.getPosts(query);
+        // Offline, the site cannot search: what was read before is searched on the device.
+        return this.core.getConfig('offline') ? this.offlineSearch.getPosts(query) : this.core.getPosts(query);
       }),
     );
   }
