@@ -32,7 +32,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   camera,
@@ -98,7 +98,7 @@ interface Tab extends TabDefinition {
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [RichTextPipe, RefresherTextsDirective, 
+  imports: [RichTextPipe, RefresherTextsDirective, TranslatePipe,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -130,6 +130,7 @@ export class HomePage {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly readingFont = inject(ReadingFont);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly menu = new HomeMenu({
     text: (key) => this.text(key),
     templates: () => this.templates(),
@@ -188,6 +189,18 @@ export class HomePage {
     if (!trans) return;
     const key = TABS.find((definition) => definition.id === tab)?.titleKey;
     this.title.set(key ? trans[key] : undefined);
+  }
+
+  /** The tab's name for screen readers: its header title, and the home title for the first tab. */
+  tabName(tab: TabDefinition): string {
+    return this.text(tab.titleKey ?? 'title');
+  }
+
+  /** The skip link's target: the endless feed would otherwise stand between the header and the tabs. */
+  focusTabs(): void {
+    const tabs = this.host.nativeElement.querySelectorAll('.home-tabs ion-tab-button');
+    const selected = Array.from(tabs).find((tab) => tab.classList.contains('tab-selected')) ?? tabs[0];
+    selected?.shadowRoot?.querySelector<HTMLElement>('.button-native')?.focus();
   }
 
   selectTab(tab: string): void {
