@@ -78,6 +78,7 @@ export class PagedFeed<T = PostListItem> {
     this.replacing = false;
     this.page.set(1);
     this.over.set(false);
+    this.failed.set(false);
     this.posts.set([]);
   }
 
