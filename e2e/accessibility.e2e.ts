@@ -22,17 +22,16 @@ async function settled(page: Page): Promise<void> {
 
 async function openTab(page: Page, id: string): Promise<void> {
   await page.locator(`#tab-button-${id}`).click();
-  await expect
-    .poll(() =>
-      page.locator(`swiper-slide[data-tab="${id}"]`).evaluate((slide) => Math.round(slide.getBoundingClientRect().x)),
-    )
-    .toBe(0);
+  await expect.poll(() => page.locator(`swiper-slide[data-tab="${id}"]`).evaluate((slide) => Math.round(slide.getBoundingClientRect().x))).toBe(0);
 }
 
 async function openMenuItem(page: Page, icon: string): Promise<void> {
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-  await page.locator('.menu-tools ion-item').filter({ has: page.locator(`ion-icon[name="${icon}"]`) }).click();
+  await page
+    .locator('.menu-tools ion-item')
+    .filter({ has: page.locator(`ion-icon[name="${icon}"]`) })
+    .click();
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
@@ -129,6 +128,7 @@ for (const language of ['french', 'english'] as const) {
         impact: violation.impact,
         nodes: violation.nodes.length,
         targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+        summary: violation.nodes[0]?.failureSummary,
       }));
       mkdirSync(REPORTS, { recursive: true });
       writeFileSync(`${REPORTS}/${screen}-${language}.json`, JSON.stringify(found, null, 2));
