@@ -137,3 +137,72 @@ for (const language of ['french', 'english'] as const) {
     });
   }
 }
+
+test('the page speaks the chosen language', async ({ page }) => {
+  await startApp(page, 'english');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await startApp(page, 'french');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+});
+
+test('the skip link takes the keyboard past the endless feed to the tabs, whose names come from the catalogue', async ({ page }) => {
+  await startApp(page, 'english');
+  await expect(page.locator('#tab-button-videos')).toHaveAccessibleName('Videos');
+  await page.keyboard.press('Tab');
+  const skip = page.locator('page-home .skip-link');
+  await expect(skip).toBeFocused();
+  await expect(skip).toHaveText('Skip to the sections');
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tab-button-home');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tab-button-favorites');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-home .tab-title')).toHaveText(/Favorites/);
+});
+
+test('a link of the article body is announced as a link and followed with Enter', async ({ page }) => {
+  await openArticle(page, 'french');
+  const screen = page.locator('page-detail');
+  const link = screen.getByRole('link', { name: 'Le Louvre' });
+  await link.focus();
+  await expect(link).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-detail')).toHaveCount(2);
+  await expect(page.locator('page-detail').last().locator('h1.title')).toHaveText(/Le Louvre/);
+});
+
+test('header, footer and category chips take a finger: 44 px at least', async ({ page }) => {
+  await openArticle(page, 'french');
+  const screen = page.locator('page-detail');
+  const buttons = screen.locator('.detail-header ion-buttons ion-button, .detail-header ion-back-button, .detail-footer ion-button');
+  expect(await buttons.count()).toBeGreaterThan(6);
+  for (const box of await buttons.evaluateAll((all) => all.map((button) => button.getBoundingClientRect()))) {
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+  // A chip stays small to the eye; a finger landing just above or below it still lands on it.
+  const chip = screen.locator('.categories .category').first();
+  const box = (await chip.boundingBox())!;
+  for (const y of [box.y - 7, box.y + box.height + 7]) {
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.category') !== null, [box.x + box.width / 2, y]);
+    expect(hit).toBe(true);
+  }
+});
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the news slider stays on its first slide', async ({ page }) => {
+    await startApp(page, 'english');
+    const slider = page.locator('page-news .slides-sticky');
+    await expect.poll(() => slider.evaluate((element) => !!(element as HTMLElement & { swiper?: unknown }).swiper)).toBe(true);
+    await page.waitForTimeout(3600);
+    expect(await slider.evaluate((element) => (element as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)).toBe(0);
+  });
+});
+
+test('an empty list says what is empty and what to do', async ({ page }) => {
+  await startApp(page, 'english');
+  await openMenuItem(page, 'bookmark-outline');
+  await expect(page.locator('page-bookmarks .empty-text')).toHaveText('No bookmarks yet: tap the bookmark icon in an article to keep it here.');
+});
