@@ -147,7 +147,7 @@ test('the page speaks the chosen language', async ({ page }) => {
 
 test('the skip link takes the keyboard past the endless feed to the tabs, whose names come from the catalogue', async ({ page }) => {
   await startApp(page, 'english');
-  await expect(page.locator('#tab-button-videos')).toHaveAccessibleName('Videos');
+  await expect(page.getByRole('tab', { name: 'Videos' })).toBeVisible();
   await page.keyboard.press('Tab');
   const skip = page.locator('page-home .skip-link');
   await expect(skip).toBeFocused();
@@ -164,7 +164,7 @@ test('the skip link takes the keyboard past the endless feed to the tabs, whose 
 test('a link of the article body is announced as a link and followed with Enter', async ({ page }) => {
   await openArticle(page, 'french');
   const screen = page.locator('page-detail');
-  const link = screen.getByRole('link', { name: 'Le Louvre' });
+  const link = screen.locator('.detail').getByRole('link', { name: /^Le Louvre/ });
   await link.focus();
   await expect(link).toBeFocused();
   await page.keyboard.press('Enter');
@@ -177,9 +177,13 @@ test('header, footer and category chips take a finger: 44 px at least', async ({
   const screen = page.locator('page-detail');
   const buttons = screen.locator('.detail-header ion-buttons ion-button, .detail-header ion-back-button, .detail-footer ion-button');
   expect(await buttons.count()).toBeGreaterThan(6);
-  for (const box of await buttons.evaluateAll((all) => all.map((button) => button.getBoundingClientRect()))) {
-    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-  }
+  const small = await buttons.evaluateAll((all) =>
+    all
+      .map((button) => ({ button: `${button.localName}.${button.className.split(' ')[0]}`, box: button.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ button, box }) => `${button} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+  expect(small).toEqual([]);
   // A chip stays small to the eye; a finger landing just above or below it still lands on it.
   const chip = screen.locator('.categories .category').first();
   const box = (await chip.boundingBox())!;
