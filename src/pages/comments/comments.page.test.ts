@@ -135,7 +135,11 @@ describe('CommentsPage', () => {
         (r: TestRequest) => r.flush('{"code":"rest_post_invalid_id"}', { status: 404, statusText: 'x' }),
         'The comments could not be loaded. Check your connection, then pull down to try again.',
       ],
-      ['an answer that is not a list', (r: TestRequest) => r.flush('{"id":1}'), NONE],
+      [
+        'an answer that is not a list',
+        (r: TestRequest) => r.flush('{"id":1}'),
+        'The comments could not be loaded. Check your connection, then pull down to try again.',
+      ],
     ])('shows the empty picture with its words and no load-more after %s', async (_case, answer, words) => {
       const fixture = await open();
       answer(pages()[0]!);

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DOCUMENT,
   ElementRef,
   inject,
   signal,
@@ -130,7 +131,7 @@ export class HomePage {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly readingFont = inject(ReadingFont);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
   private readonly menu = new HomeMenu({
     text: (key) => this.text(key),
     templates: () => this.templates(),
@@ -198,7 +199,7 @@ export class HomePage {
 
   /** The skip link's target: the endless feed would otherwise stand between the header and the tabs. */
   focusTabs(): void {
-    const tabs = this.host.nativeElement.querySelectorAll('.home-tabs ion-tab-button');
+    const tabs = this.document.querySelectorAll('page-home .home-tabs ion-tab-button');
     const selected = Array.from(tabs).find((tab) => tab.classList.contains('tab-selected')) ?? tabs[0];
     selected?.shadowRoot?.querySelector<HTMLElement>('.button-native')?.focus();
   }

@@ -268,8 +268,8 @@ describe('SearchPage', () => {
 
   it.each([
     ['a server error', { status: 500, statusText: 'Error' }, '{"code":"oops","message":"Search is down"}', ['Search is down'], FAILED],
-    ['a body that is not JSON', { status: 200, statusText: 'OK' }, '<html>', [], NOTHING],
-    ['a record instead of a list', { status: 200, statusText: 'OK' }, '{"id":1}', [], NOTHING],
+    ['a body that is not JSON', { status: 200, statusText: 'OK' }, '<html>', [], FAILED],
+    ['a record instead of a list', { status: 200, statusText: 'OK' }, '{"id":1}', [], FAILED],
     ['rows without an id', { status: 200, statusText: 'OK' }, '[{"title":"x"},{"id":"x"}]', [], NOTHING],
   ])('%s ends the spinner with the "no data" picture and its words; the keyword stays in the history', async (_, status, body, toasts, words) => {
     const fixture = await open();
