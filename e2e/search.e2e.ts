@@ -63,9 +63,10 @@ test('a search lists the matching posts, loads more at the end and keeps the key
   await expect(search(page).locator('ion-searchbar input')).toHaveValue('la');
   expect(await readStore(page, 'search')).toEqual(['paris', 'la']);
 
-  // A search with no match shows the "no data" picture.
+  // A search with no match shows the "no data" picture, and says so.
   await submit(page, 'zzzzzz');
-  await expect(search(page).locator('ion-content > .no-data')).toBeVisible();
+  await expect(search(page).locator('ion-content > .empty-state .no-data')).toBeVisible();
+  await expect(search(page).locator('ion-content > .empty-state')).toContainText('No posts match this search. Try other words.');
   await expect(rows).toHaveCount(0);
 
   // A row opens the article.

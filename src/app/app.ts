@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, Injector, signal, type Type, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, effect, ElementRef, inject, Injector, signal, type Type, viewChild } from '@angular/core';
 import { AlertController, IonApp, IonButton, IonNav, IonSpinner, ModalController } from '@ionic/angular';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Subscription } from 'rxjs';
@@ -40,6 +40,7 @@ const COVER_DELAY_MS = 300;
 })
 export class MyApp {
   private readonly store = inject(Store);
+  private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(TranslateLoader);
   private readonly core = inject(CoreProvider);
@@ -179,7 +180,10 @@ export class MyApp {
 
   private async useCatalogue(language: string): Promise<boolean> {
     try {
-      await firstValueFrom(this.translate.use(language));
+      const catalogue = await firstValueFrom(this.translate.use(language));
+      // Screen readers and hyphenation read the page in the catalogue's language, not the one the start page names.
+      const code = (catalogue as { a11y?: { lang?: unknown } } | undefined)?.a11y?.lang;
+      if (typeof code === 'string' && code) this.document.documentElement.lang = code;
       return true;
     } catch {
       return false;

@@ -5,21 +5,28 @@ export type SliderElement = SwiperContainer;
 
 let registered = false;
 
-/** Sets up (or restarts) an auto-playing slider with page dots: one slide every 3 s. */
+/** Whether the reader asked the system for less motion: slides then turn only by hand. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Sets up (or restarts) an auto-playing slider with page dots: one slide every 3 s, none under reduced motion. */
 export function startSlider(element: SliderElement): void {
   if (!registered) {
     register();
     registered = true;
   }
+  const still = reducedMotion();
   if (element.swiper) {
     element.swiper.update();
     element.swiper.slideTo(0, 0);
-    element.swiper.autoplay?.start();
+    if (still) element.swiper.autoplay?.stop();
+    else element.swiper.autoplay?.start();
     return;
   }
   Object.assign(element, {
     modules: [Autoplay, Pagination],
-    autoplay: { delay: 3000, disableOnInteraction: false },
+    autoplay: still ? false : { delay: 3000, disableOnInteraction: false },
     pagination: { clickable: true },
     observer: true,
     observeSlideChildren: true,

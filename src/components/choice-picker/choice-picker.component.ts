@@ -28,7 +28,7 @@ export interface ChoiceRequest {
     <ion-toolbar>
       <ion-buttons slot="end">
         <ion-button class="picker-confirm" aria-label="OK" (click)="confirm()">
-          <ion-icon slot="icon-only" name="checkmark" />
+          <ion-icon aria-hidden="true" slot="icon-only" name="checkmark" />
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { provideTestCatalogues } from '../../testing/i18n';
 import { settle } from '../../testing/settle';
 import { GotoTopComponent } from './goto-top.component';
 
@@ -26,7 +27,7 @@ function fakeScrollArea() {
 
 describe('GotoTopComponent', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true, mode: 'ios' })] });
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true, mode: 'ios' }), provideTestCatalogues()] });
   });
 
   async function render() {

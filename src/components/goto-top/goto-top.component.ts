@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, effect, input, signal } from '@angular/core';
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 
@@ -33,13 +34,13 @@ function eventTarget(content: ScrollArea): HTMLElement | undefined {
 @Component({
   selector: 'goto-top',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonFab, IonFabButton, IonIcon],
+  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe],
   host: { slot: 'fixed' },
   template: `
     @if (show()) {
       <ion-fab vertical="bottom" horizontal="end">
-        <ion-fab-button color="primary" size="small" (click)="gotoTop()">
-          <ion-icon name="arrow-up" />
+        <ion-fab-button color="primary" size="small" [attr.aria-label]="'a11y.gotoTop' | translate" (click)="gotoTop()">
+          <ion-icon aria-hidden="true" name="arrow-up" />
         </ion-fab-button>
       </ion-fab>
     }

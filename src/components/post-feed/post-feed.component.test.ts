@@ -19,15 +19,16 @@ const rows = (count: number) =>
   JSON.stringify(Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `Post ${i + 1}`, date: '2026-12-01T10:00:00' })));
 
 /** Every paged feed screen that draws its feed with this component, with what it needs to start. */
-const FEEDS: [string, Type<unknown>, Record<string, unknown>][] = [
-  ['news', NewsPage, {}],
-  ['videos', VideosPage, {}],
-  ['images', ImagesPage, {}],
-  ['favourite posts', FavoritesAllPage, {}],
-  ['category', DetailCategoryPage, { data: { id: 3, name: 'Culture' } }],
+const FEEDS: [string, Type<unknown>, Record<string, unknown>, string][] = [
+  ['news', NewsPage, {}, 'Nothing here yet. Pull down to refresh.'],
+  ['videos', VideosPage, {}, 'Nothing here yet. Pull down to refresh.'],
+  ['images', ImagesPage, {}, 'Nothing here yet. Pull down to refresh.'],
+  ['favourite posts', FavoritesAllPage, {}, 'No posts from your favourite categories yet. Choose them in the settings tab, then pull down to refresh.'],
+  ['category', DetailCategoryPage, { data: { id: 3, name: 'Culture' } }, 'Nothing here yet. Pull down to refresh.'],
 ];
+const FAILED = 'This list could not be loaded. Check your connection, then pull down to try again.';
 
-describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs) => {
+describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs, empty) => {
   let http: HttpTestingController;
 
   beforeEach(async () => {
@@ -63,6 +64,7 @@ describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs) => {
     return {
       spinner: spinner ? spinner.name : null,
       noData: element.querySelectorAll('img.no-data').length,
+      words: element.querySelector('.empty-state .empty-text')?.textContent?.trim() ?? null,
       rows: element.querySelectorAll('list-posts .post').length,
       loadMore: element.querySelector('ion-infinite-scroll') !== null,
     };
@@ -75,9 +77,9 @@ describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs) => {
   });
 
   it.each([
-    ['a list of posts', rows(6), {}, { spinner: null, noData: 0, rows: 6, loadMore: true }],
-    ['an empty list', '[]', {}, { spinner: null, noData: 1, rows: 0, loadMore: false }],
-    ['a failure', '{"code":"oops","message":"Down"}', { status: 500, statusText: 'Error' }, { spinner: null, noData: 1, rows: 0, loadMore: true }],
+    ['a list of posts', rows(6), {}, { spinner: null, noData: 0, words: null, rows: 6, loadMore: true }],
+    ['an empty list', '[]', {}, { spinner: null, noData: 1, words: empty, rows: 0, loadMore: false }],
+    ['a failure', '{"code":"oops","message":"Down"}', { status: 500, statusText: 'Error' }, { spinner: null, noData: 1, words: FAILED, rows: 0, loadMore: true }],
   ])('after %s', async (_case, body, status, view) => {
     const fixture = await open();
     pageRequest().flush(body, status);

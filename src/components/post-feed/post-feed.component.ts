@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output, type Signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, type Signal, viewChild } from '@angular/core';
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -14,6 +14,8 @@ export interface FeedState {
   readonly posts: Signal<PostListItem[]>;
   readonly loaded: Signal<boolean>;
   readonly over: Signal<boolean>;
+  /** Whether the last first-page load failed; a feed without it is only ever empty. */
+  readonly failed?: Signal<boolean>;
 }
 
 /**
@@ -51,6 +53,8 @@ export class PostFeedComponent {
   readonly templates = input<string>();
   /** Whether there is a feed at all; without one, the "no data" picture and no load-more. */
   readonly available = input(true);
+  /** Catalogue key of the line under an empty list's picture, for a feed whose emptiness needs its own words. */
+  readonly emptyText = input('empty.feed');
 
   /** A pull-to-refresh, to be completed once its load has answered. */
   readonly refresh = output<Completable>();
@@ -58,4 +62,10 @@ export class PostFeedComponent {
   readonly more = output<Completable>();
 
   readonly content = viewChild(IonContent);
+
+  /** What the "no data" picture says: no feed at all, a failed first answer, or an empty list. */
+  readonly emptyKey = computed(() => {
+    if (!this.available()) return 'empty.category';
+    return this.feed().failed?.() ? 'empty.feedFailed' : this.emptyText();
+  });
 }

@@ -88,6 +88,7 @@ describe('BookmarksPage', () => {
   const titles = (fixture: ComponentFixture<BookmarksPage>) =>
     [...el(fixture).querySelectorAll('.bookmark .title')].map((title) => title.textContent);
   const noData = (fixture: ComponentFixture<BookmarksPage>) => el(fixture).querySelector('img.no-data') !== null;
+  const words = (fixture: ComponentFixture<BookmarksPage>) => el(fixture).querySelector('.empty-state .empty-text')?.textContent?.trim();
 
   async function search(fixture: ComponentFixture<BookmarksPage>, keyword: string): Promise<void> {
     fixture.componentInstance.typed(keyword);
@@ -161,6 +162,7 @@ describe('BookmarksPage', () => {
     await search(fixture, keyword);
     expect(titles(fixture)).toEqual(shown);
     expect(noData(fixture)).toBe(shown.length === 0);
+    expect(words(fixture)).toBe(shown.length ? undefined : 'No bookmark matches this search.');
     expect(fixture.componentInstance.keyword()).toBe(keyword.toLowerCase());
   });
 
@@ -237,6 +239,7 @@ describe('BookmarksPage', () => {
     store.data.set('language', 'english');
     const fixture = await open();
     expect(noData(fixture)).toBe(true);
+    expect(words(fixture)).toBe('No bookmarks yet: tap the bookmark icon in an article to keep it here.');
     await fixture.componentInstance.clear();
     alerts.tap('Yes');
     expect([...store.data.keys()]).toEqual(['language']);

@@ -132,6 +132,8 @@ export class BookmarksPage implements OnInit {
   readonly posts = signal<BookmarkEntry[]>([]);
   readonly keyword = signal('');
   readonly loaded = signal(false);
+  /** Whether the list on screen is what a keyword left of some bookmarks, rather than all of them. */
+  readonly filtered = signal(false);
   private readonly trans = signal<BookmarkTexts>({});
 
   readonly content = viewChild(IonContent);
@@ -169,6 +171,7 @@ export class BookmarksPage implements OnInit {
     const keyword = this.keyword().toLowerCase();
     this.keyword.set(keyword);
     this.posts.set([...this.rawPosts.values()].filter((entry) => entry.title !== '' && entry.title.toLowerCase().includes(keyword)));
+    this.filtered.set(keyword !== '' && this.rawPosts.size > 0);
     this.loaded.set(true);
   }
 

@@ -138,17 +138,20 @@ describe('CategoriesPage', () => {
     expect(element(fixture).querySelector('.fab-reorder')).not.toBeNull();
   });
 
+  const NONE = 'No categories to show. Pull down to refresh.';
+  const FAILED = 'The categories could not be loaded. Check your connection, then pull down to try again.';
   it.each([
-    ['an empty list', '[]', 200],
-    ['a body that is not JSON', '<b>Fatal error</b>', 200],
-    ['an object instead of a list', '{"id":3,"name":"Culture"}', 200],
-    ['records without a usable id', '[{"name":"Culture"},"Sport",null,{"id":"x"}]', 200],
-    ['an error answer', '{"code":"internal_server_error","message":"Erreur"}', 500],
-  ])('%s: the "no data" picture and no reorder button', async (_case, body, status) => {
+    ['an empty list', '[]', 200, NONE],
+    ['a body that is not JSON', '<b>Fatal error</b>', 200, FAILED],
+    ['an object instead of a list', '{"id":3,"name":"Culture"}', 200, FAILED],
+    ['records without a usable id', '[{"name":"Culture"},"Sport",null,{"id":"x"}]', 200, NONE],
+    ['an error answer', '{"code":"internal_server_error","message":"Erreur"}', 500, FAILED],
+  ])('%s: the "no data" picture with its words and no reorder button', async (_case, body, status, words) => {
     const fixture = await open();
     await answer(fixture, body, status);
     expect(fixture.componentInstance.loaded()).toBe(true);
     expect(element(fixture).querySelector('img.no-data')?.getAttribute('src')).toBe('assets/imgs/no-data.png');
+    expect(element(fixture).querySelector('.empty-state .empty-text')?.textContent?.trim()).toBe(words);
     expect(element(fixture).querySelector('.list-categories')).toBeNull();
     expect(element(fixture).querySelector('.fab-reorder')).toBeNull();
   });

@@ -103,6 +103,8 @@ export class CategoriesPage implements OnInit {
   readonly isReorder = signal(false);
   /** Whether the first answer or failure has come. */
   readonly loaded = signal(false);
+  /** Whether the last answer was a failure (or no list of categories), not an empty list. */
+  readonly failed = signal(false);
   readonly noImage = NO_IMAGE;
 
   readonly content = viewChild(IonContent);
@@ -219,6 +221,7 @@ export class CategoriesPage implements OnInit {
     const list = answer && reorder ? sortReorder(answer, reorder) : (answer ?? []);
     this.categories.set(list);
     this.rawCategories.set([...list]);
+    this.failed.set(!answer);
     this.loaded.set(true);
     refresher?.complete();
   }

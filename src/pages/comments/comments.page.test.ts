@@ -81,6 +81,7 @@ describe('CommentsPage', () => {
       title: element.querySelector('ion-title')?.textContent?.trim(),
       spinner: element.querySelector('.feed-spinner') !== null,
       noData: element.querySelector('.no-data') !== null,
+      words: element.querySelector('.empty-state .empty-text')?.textContent?.trim(),
       loadMore: element.querySelector('ion-infinite-scroll') !== null,
       viewed: element.querySelector('.comment.viewed .author')?.textContent,
       inputs: [...element.querySelectorAll('form ion-input, form ion-textarea')].map((field) => field.getAttribute('formcontrolname')),
@@ -126,15 +127,24 @@ describe('CommentsPage', () => {
       expect(fixture.componentInstance.page()).toBe(3);
     });
 
+    const NONE = 'No comments yet. Be the first to write one.';
     it.each([
-      ['an empty first page', (r: TestRequest) => r.flush('[]')],
-      ['a failed first page', (r: TestRequest) => r.flush('{"code":"rest_post_invalid_id"}', { status: 404, statusText: 'x' })],
-      ['an answer that is not a list', (r: TestRequest) => r.flush('{"id":1}')],
-    ])('shows the empty picture and no load-more after %s', async (_case, answer) => {
+      ['an empty first page', (r: TestRequest) => r.flush('[]'), NONE],
+      [
+        'a failed first page',
+        (r: TestRequest) => r.flush('{"code":"rest_post_invalid_id"}', { status: 404, statusText: 'x' }),
+        'The comments could not be loaded. Check your connection, then pull down to try again.',
+      ],
+      [
+        'an answer that is not a list',
+        (r: TestRequest) => r.flush('{"id":1}'),
+        'The comments could not be loaded. Check your connection, then pull down to try again.',
+      ],
+    ])('shows the empty picture with its words and no load-more after %s', async (_case, answer, words) => {
       const fixture = await open();
       answer(pages()[0]!);
       await settle();
-      expect(shown(fixture)).toMatchObject({ spinner: false, noData: true, loadMore: false, rows: [] });
+      expect(shown(fixture)).toMatchObject({ spinner: false, noData: true, words, loadMore: false, rows: [] });
     });
 
     it('starts again from page 1 with a new stamp on a pull', async () => {

@@ -136,6 +136,8 @@ export class CommentsPage implements OnInit, OnDestroy {
   );
   readonly page = this.feed.page;
   readonly loaded = this.feed.loaded;
+  /** Whether the first page of the thread failed, as against a thread with no comments. */
+  readonly feedFailed = this.feed.failed;
   readonly over = this.feed.over;
   readonly comments = computed(() => this.feed.posts().map(row));
 

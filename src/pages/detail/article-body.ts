@@ -78,6 +78,14 @@ export class ArticleBody {
     }
   }
 
+  /** Enter on a body link that has the focus: the keyboard's tap, since the link has no `href` to follow. */
+  press(event: KeyboardEvent): void {
+    const pressed = event.target;
+    if (!(pressed instanceof HTMLAnchorElement) || !pressed.hasAttribute('value')) return;
+    event.preventDefault();
+    this.followLink(pressed);
+  }
+
   private followLink(link: HTMLAnchorElement): void {
     const address = link.getAttribute('value');
     if (!address) return;

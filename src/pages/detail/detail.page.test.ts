@@ -383,6 +383,22 @@ describe('DetailPage', () => {
       expect(fixture.componentInstance.loading()).toBe(false);
     });
 
+    it('follows a focused link on Enter, as a tap would, and ignores Enter elsewhere in the body', async () => {
+      const fixture = await openBody();
+      const body = (fixture.nativeElement as HTMLElement).querySelector('.detail')!;
+      const enter = (target: Element) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      enter(body.querySelector('input[name$="your-name"]')!);
+      http.expectNone((request) => request.url.includes('deeplinks'));
+      const link = body.querySelector('a[value^="https"]')!;
+      expect([link.getAttribute('role'), link.getAttribute('tabindex')]).toEqual(['link', '0']);
+      expect(enter(link)).toBe(false);
+      const resolve = http.expectOne((request) => request.url === `${ROOT}wp/v2/m_tools/deeplinks`);
+      expect(resolve.request.params.get('url')).toBe('https://site.test/2024/05/autre/');
+      resolve.flush('{"type":"post","id":31}');
+      await settle();
+      expect(pushed).toEqual([{ name: 'DetailPage', params: { id: 31 } }]);
+    });
+
     it('sends a Contact Form 7 form to its feedback route, with the captcha token once', async () => {
       const platform = TestBed.inject(Platform) as FakePlatform;
       platform.isDevice = true;

@@ -24,7 +24,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   bookmark,
@@ -60,6 +60,7 @@ import {
 } from '../../providers/core/site-records';
 import { bookmarkKey } from '../../providers/core/store-keys';
 import { DeeplinksProvider, sameId } from '../../providers/deeplinks/deeplinks.provider';
+import { plainText } from '../../providers/sanitizer/plain-text';
 import { ARTICLE_ADS_PROVIDERS, ArticleAds } from './article-ads';
 import { ArticleBody } from './article-body';
 import { ArticleShare } from './article-share';
@@ -114,6 +115,7 @@ interface DetailTexts {
     ListPostsComponent,
     GotoTopComponent,
     CommentFormComponent,
+    TranslatePipe,
   ],
   templateUrl: './detail.page.html',
   styleUrls: ['./detail.page.scss', './article-body.scss'],
@@ -161,6 +163,8 @@ export class DetailPage implements OnInit {
 
   readonly date = computed(() => articleDate(this.detail()?.modified_gmt, this.trans().date_format ?? ''));
   readonly title = computed(() => this.detail()?.title?.rendered ?? '');
+  /** The title as the featured picture's text alternative: a title may hold markup, an `alt` only text. */
+  readonly plainTitle = computed(() => plainText(this.title()));
   readonly categories = computed(() => this.detail()?.m_categories ?? []);
   readonly comments = computed(() => this.detail()?.travinex_comments ?? []);
 
@@ -328,6 +332,10 @@ export class DetailPage implements OnInit {
   /** Every tap on the body or the featured picture: the web view follows nothing by itself. */
   click(event: Event): void {
     if (!this.loading()) this.articleBody.tap(event);
+  }
+
+  press(event: Event): void {
+    if (!this.loading()) this.articleBody.press(event as KeyboardEvent);
   }
 
   /** The body's forms never submit through the web view (an Enter in a field would reload the app). */

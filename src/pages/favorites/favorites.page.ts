@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
 import { IonIcon, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { newspaperOutline, settingsOutline } from 'ionicons/icons';
 
@@ -8,13 +9,15 @@ import { FavoritesSettingsPage } from '../favorites-settings/favorites-settings.
 
 interface InnerTab {
   id: 'posts' | 'settings';
+  /** Catalogue key of the tab's name. */
+  label: string;
   icon: string;
   root: Type<unknown>;
 }
 
 const TABS: readonly InnerTab[] = [
-  { id: 'posts', icon: 'newspaper-outline', root: FavoritesAllPage },
-  { id: 'settings', icon: 'settings-outline', root: FavoritesSettingsPage },
+  { id: 'posts', label: 'a11y.favoritePosts', icon: 'newspaper-outline', root: FavoritesAllPage },
+  { id: 'settings', label: 'a11y.favoriteSettings', icon: 'settings-outline', root: FavoritesSettingsPage },
 ];
 
 /**
@@ -24,7 +27,7 @@ const TABS: readonly InnerTab[] = [
 @Component({
   selector: 'page-favorites',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabBar, IonTabButton, IonIcon, IonNav],
+  imports: [IonTabBar, IonTabButton, IonIcon, IonNav, TranslatePipe],
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
 })

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DOCUMENT,
   ElementRef,
   inject,
   signal,
@@ -32,7 +33,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   camera,
@@ -99,7 +100,7 @@ interface Tab extends TabDefinition {
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [RichTextPipe, RefresherTextsDirective, 
+  imports: [RichTextPipe, RefresherTextsDirective, TranslatePipe,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -132,6 +133,7 @@ export class HomePage {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   private readonly readingFont = inject(ReadingFont);
+  private readonly document = inject(DOCUMENT);
   private readonly menu = new HomeMenu({
     text: (key) => this.text(key),
     templates: () => this.templates(),
@@ -190,6 +192,18 @@ export class HomePage {
     if (!trans) return;
     const key = TABS.find((definition) => definition.id === tab)?.titleKey;
     this.title.set(key ? trans[key] : undefined);
+  }
+
+  /** The tab's name for screen readers: its header title, and the home title for the first tab. */
+  tabName(tab: TabDefinition): string {
+    return this.text(tab.titleKey ?? 'title');
+  }
+
+  /** The skip link's target: the endless feed would otherwise stand between the header and the tabs. */
+  focusTabs(): void {
+    const tabs = this.document.querySelectorAll('page-home .home-tabs ion-tab-button');
+    const selected = Array.from(tabs).find((tab) => tab.classList.contains('tab-selected')) ?? tabs[0];
+    selected?.shadowRoot?.querySelector<HTMLElement>('.button-native')?.focus();
   }
 
   selectTab(tab: string): void {

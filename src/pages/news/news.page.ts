@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { Navigator } from '../../app/navigator';
 import { startSlider, type SliderElement } from '../../app/slider';
@@ -28,7 +29,7 @@ const STRIP_SIZE = 4;
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [CachedSrcDirective, RichTextPipe, ListPostsComponent, PostFeedComponent],
+  imports: [CachedSrcDirective, RichTextPipe, ListPostsComponent, PostFeedComponent, TranslatePipe],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })

@@ -64,13 +64,16 @@ describe('SearchPage', () => {
     await settle();
   }
 
+  const NOTHING = 'No posts match this search. Try other words.';
+  const FAILED = 'The search could not be done. Check your connection, then try again.';
   const searches = (): TestRequest[] => http.match((request) => request.url === POSTS);
   const seen = (fixture: ComponentFixture<SearchPage>) => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     return {
       spinner: element.querySelector('.search-spinner') !== null,
-      noData: element.querySelector('ion-content > .no-data') !== null,
+      noData: element.querySelector('ion-content > .empty-state .no-data') !== null,
+      words: element.querySelector('ion-content > .empty-state .empty-text')?.textContent?.trim(),
       rows: element.querySelectorAll('list-posts .post').length,
       loadMore: element.querySelector('ion-infinite-scroll') !== null,
       history: [...element.querySelectorAll('.history-word')].map((word) => word.textContent),
@@ -276,16 +279,16 @@ describe('SearchPage', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, statusText: 'Error' }, '{"code":"oops","message":"Search is down"}', ['Search is down']],
-    ['a body that is not JSON', { status: 200, statusText: 'OK' }, '<html>', []],
-    ['a record instead of a list', { status: 200, statusText: 'OK' }, '{"id":1}', []],
-    ['rows without an id', { status: 200, statusText: 'OK' }, '[{"title":"x"},{"id":"x"}]', []],
-  ])('%s ends the spinner with the "no data" picture; the keyword stays in the history', async (_, status, body, toasts) => {
+    ['a server error', { status: 500, statusText: 'Error' }, '{"code":"oops","message":"Search is down"}', ['Search is down'], FAILED],
+    ['a body that is not JSON', { status: 200, statusText: 'OK' }, '<html>', [], FAILED],
+    ['a record instead of a list', { status: 200, statusText: 'OK' }, '{"id":1}', [], FAILED],
+    ['rows without an id', { status: 200, statusText: 'OK' }, '[{"title":"x"},{"id":"x"}]', [], NOTHING],
+  ])('%s ends the spinner with the "no data" picture and its words; the keyword stays in the history', async (_, status, body, toasts, words) => {
     const fixture = await open();
     await submit(fixture, 'rome');
     searches()[0].flush(body, status);
     await settle();
-    expect(seen(fixture)).toMatchObject({ spinner: false, noData: true, rows: 0 });
+    expect(seen(fixture)).toMatchObject({ spinner: false, noData: true, words, rows: 0 });
     expect(fixture.componentInstance.searching()).toBe(false);
     expect(toaster.messages()).toEqual(toasts);
     expect(store.data.get('search')).toEqual(['rome']);

@@ -101,6 +101,8 @@ export class SearchPage implements OnInit {
   readonly page = this.feed.page;
   readonly over = this.feed.over;
   readonly posts = this.feed.posts;
+  /** Whether the last search failed, as against one that found nothing. */
+  readonly failed = this.feed.failed;
   /** Undefined before the first search; then whether a search is running. */
   readonly searching = signal<boolean | undefined>(undefined);
   readonly content = viewChild(IonContent);

@@ -119,6 +119,22 @@ describe('PagedFeed', () => {
     expect(state(feed)).toMatchObject({ ids: [1, 2, 3], page: 2 });
   });
 
+  it('tells a failed first load from an empty answer until a load succeeds', () => {
+    const feed = create();
+    feed.getPosts();
+    asked[0].answer.error(null);
+    expect(feed.failed()).toBe(true);
+    feed.doRefresh(handle());
+    asked[1].answer.next([]);
+    expect({ failed: feed.failed(), over: feed.over(), ids: ids(feed) }).toEqual({ failed: false, over: true, ids: [] });
+    feed.doRefresh(handle());
+    asked[2].answer.error(null);
+    expect(feed.failed()).toBe(true);
+    feed.load(handle());
+    asked[3].answer.next(posts(2));
+    expect(feed.failed()).toBe(false);
+  });
+
   it('drops the answer of a first-page load that a newer one overtook', () => {
     const feed = create();
     feed.getPosts();

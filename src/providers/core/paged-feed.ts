@@ -33,6 +33,8 @@ export class PagedFeed<T = PostListItem> {
   readonly posts = signal<T[]>([]);
   readonly over = signal(false);
   readonly loaded = signal(false);
+  /** Whether the last load of page 1 failed: an empty list then means "could not load", not "nothing there". */
+  readonly failed = signal(false);
 
   /** Bumped by every load of page 1, so that an answer it overtook knows it belongs to the old list. */
   private generation = 0;
@@ -76,6 +78,7 @@ export class PagedFeed<T = PostListItem> {
     this.replacing = false;
     this.page.set(1);
     this.over.set(false);
+    this.failed.set(false);
     this.posts.set([]);
   }
 
@@ -90,6 +93,7 @@ export class PagedFeed<T = PostListItem> {
           this.page.set(rest.length ? 2 : 1);
           this.over.set(!rest.length);
           this.posts.set(rest);
+          this.failed.set(false);
           this.loaded.set(true);
         }
         refresher?.complete();
@@ -97,6 +101,7 @@ export class PagedFeed<T = PostListItem> {
       error: () => {
         if (generation === this.generation) {
           this.replacing = false;
+          this.failed.set(true);
           this.loaded.set(true);
         }
         refresher?.complete();
@@ -120,6 +125,7 @@ export class PagedFeed<T = PostListItem> {
           if (rest.length) this.page.set(page + 1);
           else this.over.set(true);
           this.posts.update((posts) => [...posts, ...rest]);
+          this.failed.set(false);
           this.loaded.set(true);
         }
         loadMore.complete();

@@ -138,7 +138,8 @@ describe('SanitizerProvider', () => {
 
   it('leaves relative links inert without a valid base', () => {
     const html = sanitizer.get('<a href="/contact/">contact</a><a href="https://site.test/x/">x</a>', 'not an address');
-    expect(html).toBe('<a>contact</a><a value="https://site.test/x/">x</a>');
+    // Only a link the app can follow is offered to the keyboard and announced as a link.
+    expect(html).toBe('<a>contact</a><a value="https://site.test/x/" role="link" tabindex="0">x</a>');
   });
 
   it('gives ids and field names a prefix that no document property has, and keeps what points at them', () => {

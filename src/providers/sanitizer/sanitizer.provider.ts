@@ -305,7 +305,11 @@ export class SanitizerProvider {
       // A `value` the site wrote itself was never checked as an address.
       link.removeAttribute('value');
       const value = href === null ? undefined : linkValue(href, base);
-      if (value !== undefined) link.setAttribute('value', value);
+      if (value === undefined) continue;
+      link.setAttribute('value', value);
+      // Without `href` an anchor is neither focusable nor announced as a link: the role and the tab stop say so again.
+      link.setAttribute('role', 'link');
+      link.setAttribute('tabindex', '0');
     }
   }
 
