@@ -30,11 +30,7 @@ async function fakeYouTube(page: Page): Promise<unknown[]> {
   return received;
 }
 
-const PAUSES = [
-  '{"event":"command","func":"pauseVideo","args":""}',
-  '{"method":"pause"}',
-  '{"command":"pause","parameters":[]}',
-];
+const PAUSES = ['{"event":"command","func":"pauseVideo","args":""}', '{"method":"pause"}', '{"command":"pause","parameters":[]}'];
 
 test('an article with a YouTube frame pauses it when the reader leaves the article and when the app goes to the background', async ({ page }) => {
   const received = await fakeYouTube(page);
@@ -87,7 +83,8 @@ async function fakeNativeShell(page: Page): Promise<void> {
   await page.context().route('https://ads.test/**', (route) => route.fulfill({ path: 'src/assets/imgs/no-image.png' }));
 }
 
-const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { nativeAdCalls: [string, string, Record<string, unknown>][] }).nativeAdCalls);
+const nativeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { nativeAdCalls: [string, string, Record<string, unknown>][] }).nativeAdCalls);
 
 /** Fires the bridge's document event, as the native side does once the ad has loaded. */
 async function adLoaded(page: Page): Promise<void> {
@@ -133,7 +130,11 @@ async function shiftAfterFill(screen: Locator): Promise<number> {
   const ad = screen.locator('#user-content-facebook-native');
   await expect(ad).toHaveClass('has-native');
   await expect
-    .poll(() => ad.locator('img').evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      ad
+        .locator('img')
+        .evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
   await screen.page().waitForTimeout(700);
   return screen.page().evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));
@@ -146,9 +147,9 @@ test('a native ad fills the space kept for it without moving the text, and catch
   await startApp(page, 'french');
   let screen = await openNewest(page);
   await expect(screen).toHaveAttribute('data-native-slot', 'android');
-  await expect.poll(async () => (await nativeCalls(page)).map(([, method, options]) => [method, options['placementId']])).toEqual([
-    ['create', '584123456789012_234567890123456'],
-  ]);
+  await expect
+    .poll(async () => (await nativeCalls(page)).map(([, method, options]) => [method, options['placementId']]))
+    .toEqual([['create', '584123456789012_234567890123456']]);
 
   const ad = screen.locator('#user-content-facebook-native');
   await readAround(screen);
@@ -179,7 +180,12 @@ test('a native ad fills the space kept for it without moving the text, and catch
   await screen.locator('.detail-header ion-back-button').click();
   await expect(page.locator('page-detail')).toHaveCount(0);
   const last = (await nativeCalls(page)).slice(-2);
-  expect(last.map(([, method, options]) => [method, method === 'setClickArea' ? [options['x'], options['y'], options['width'], options['height']] : options['placementId']])).toEqual([
+  expect(
+    last.map(([, method, options]) => [
+      method,
+      method === 'setClickArea' ? [options['x'], options['y'], options['width'], options['height']] : options['placementId'],
+    ]),
+  ).toEqual([
     ['setClickArea', [0, 0, 0, 0]],
     ['remove', '584123456789012_234567890123456'],
   ]);

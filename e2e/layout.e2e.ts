@@ -74,13 +74,16 @@ test.describe('tablet, 820 px wide', () => {
 
     const article = await openArticle(page);
     // Characters per line of the first paragraph, from its own text's average width.
-    const perLine = await article.locator('.detail p').first().evaluate((p) => {
-      const style = getComputedStyle(p);
-      const context = document.createElement('canvas').getContext('2d')!;
-      context.font = `${style.fontSize} ${style.fontFamily}`;
-      const text = p.textContent ?? '';
-      return p.clientWidth / (context.measureText(text).width / text.length);
-    });
+    const perLine = await article
+      .locator('.detail p')
+      .first()
+      .evaluate((p) => {
+        const style = getComputedStyle(p);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontSize} ${style.fontFamily}`;
+        const text = p.textContent ?? '';
+        return p.clientWidth / (context.measureText(text).width / text.length);
+      });
     expect(perLine).toBeGreaterThan(60);
     expect(perLine).toBeLessThan(80);
   });

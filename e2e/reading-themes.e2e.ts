@@ -32,7 +32,14 @@ test('each theme chosen in the side menu colours the feed, the menu and the arti
   await expect(choices.locator('.name')).toHaveText(['Light', 'Sepia', 'Dark', 'System']);
   // The spec's tool items keep their order, the new one comes last.
   await expect(page.locator('ion-menu .menu-tools > ion-item ion-label, ion-menu .menu-tools app-reading-theme-menu ion-label')).toHaveText([
-    'Notifications', 'Bookmarks', 'Font size', 'Refresh application', 'Share with friends', 'My settings', 'Rate this application', 'Reading theme',
+    'Notifications',
+    'Bookmarks',
+    'Font size',
+    'Refresh application',
+    'Share with friends',
+    'My settings',
+    'Rate this application',
+    'Reading theme',
   ]);
 
   for (const theme of ['sepia', 'dark', 'light'] as const) {
@@ -53,7 +60,10 @@ test('each theme chosen in the side menu colours the feed, the menu and the arti
     await expect(body.locator('p').first()).toBeVisible();
     expect(await body.evaluate((element) => getComputedStyle(element).color)).toBe(look.ink);
     expect(await contentBackground(article.locator('ion-content.detail-content'))).toBe(look.paper);
-    const filter = await body.locator('img').first().evaluate((img) => getComputedStyle(img).filter);
+    const filter = await body
+      .locator('img')
+      .first()
+      .evaluate((img) => getComputedStyle(img).filter);
     expect(filter === 'none').toBe(theme !== 'dark');
 
     await article.locator('ion-back-button').click();
