@@ -5,13 +5,13 @@ const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const sitePort = Number(process.env['E2E_SITE_PORT'] ?? 8797);
 const appPort = Number(process.env['E2E_APP_PORT'] ?? 8107);
 const appDir = process.env['E2E_APP_DIR'] ?? 'test-results/www-e2e';
-// Pictures of the screens (screens.e2e.ts) are taken by `npm run screens` (SCREENS=1), not by `npm test`.
+// Pictures of the screens (screens.e2e.ts, theme-screens.e2e.ts) are taken by `npm run screens` (SCREENS=1), not by `npm test`.
 const screens = process.env['SCREENS'] === '1';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: screens ? '**/screens.e2e.ts' : '**/*.e2e.ts',
-  testIgnore: screens ? [] : '**/screens.e2e.ts',
+  testMatch: screens ? '**/*screens.e2e.ts' : '**/*.e2e.ts',
+  testIgnore: screens ? [] : '**/*screens.e2e.ts',
   outputDir: sitePort === 8797 ? 'test-results/e2e' : `test-results/e2e-${sitePort}`,
   workers: 1,
   fullyParallel: false,

@@ -114,6 +114,8 @@ const SCREENS: Record<string, (page: Page, language: Language) => Promise<void>>
     await expect(page.locator('page-home')).not.toHaveClass(/ion-page-hidden/);
     await openMenuAvatar(page);
     await expect(page.locator('page-profile ion-input.name input')).toHaveValue('Camille Lecteur');
+    // The sign-in's toast fades out over the profile; caught mid-fade its colours blend.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   },
 };
 
