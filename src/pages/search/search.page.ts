@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
-import { defer, firstValueFrom, type Observable, of, switchMap } from 'rxjs';
+import { defer, type Observable, of, switchMap } from 'rxjs';
 import { catalogueSection } from '../../app/catalogue';
 
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
