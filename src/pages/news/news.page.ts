@@ -2,6 +2,7 @@ import {
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
@@ -12,9 +13,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { Navigator } from '../../app/navigator';
-import { startSlider, type SliderElement } from '../../app/slider';
+import { startSliderAfterPaint, type SliderElement } from '../../app/slider';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
-import { PostFeedComponent } from '../../components/post-feed/post-feed.component';
+import { type FeedState, PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import type { PostListItem } from '../../providers/core/site-records';
@@ -44,6 +45,14 @@ export class NewsPage implements OnInit {
   readonly posts = this.feed.posts;
   readonly over = this.feed.over;
   readonly loaded = this.feed.loaded;
+  /** Whether the sticky posts have answered (or failed) once. */
+  private readonly stickyAnswered = signal(false);
+  /**
+   * Slider, strip and list appear in one frame, once both first answers are in: drawn one after
+   * the other, whatever came later above the list would push it down under the reader's eyes.
+   */
+  readonly shown = computed(() => this.loaded() && this.stickyAnswered());
+  protected readonly view: FeedState = { posts: this.posts, over: this.over, loaded: this.shown };
 
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
   private sliderStale = false;
@@ -54,7 +63,7 @@ export class NewsPage implements OnInit {
       this.sticky();
       if (slider && this.sliderStale) {
         this.sliderStale = false;
-        startSlider(slider);
+        startSliderAfterPaint(slider);
       }
     });
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getSticky());
@@ -70,8 +79,9 @@ export class NewsPage implements OnInit {
       next: (posts) => {
         this.sliderStale = true;
         this.sticky.set(posts);
+        this.stickyAnswered.set(true);
       },
-      error: () => undefined,
+      error: () => this.stickyAnswered.set(true),
     });
   }
 
