@@ -7,7 +7,10 @@ import { GotoTopComponent } from './goto-top.component';
 /** A scroll area 600 px high whose scroll ends where a test says. */
 function fakeScrollArea() {
   const element = document.createElement('div');
-  const scroller = { scrollTop: 0, clientHeight: 600, scrollHeight: 5000 };
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'scrollTop', { value: 0, writable: true });
+  Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+  Object.defineProperty(scroller, 'scrollHeight', { value: 5000 });
   let finishScroll!: () => void;
   const area = Object.assign(element, {
     getScrollElement: async () => scroller,
@@ -17,7 +20,7 @@ function fakeScrollArea() {
     area: area as unknown as HTMLIonContentElement,
     scrollTo(offset: number) {
       scroller.scrollTop = offset;
-      element.dispatchEvent(new CustomEvent('ionScrollEnd'));
+      scroller.dispatchEvent(new Event('scrollend'));
     },
     finishScroll: () => finishScroll(),
     scrollToTop: area.scrollToTop,
