@@ -20,6 +20,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import type { PostListItem } from '../../providers/core/site-records';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { pageQuery, STICKY_QUERY } from './news-queries';
 
 const STRIP_SIZE = 4;
 
@@ -38,7 +39,7 @@ export class NewsPage implements OnInit {
 
   readonly sticky = signal<PostListItem[]>([]);
   readonly colPosts = signal<PostListItem[] | undefined>(undefined);
-  protected readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts({ page }), {
+  protected readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts(pageQuery(page)), {
     firstPage: (posts) => this.takeStrip(posts),
   });
   readonly page = this.feed.page;
@@ -75,7 +76,7 @@ export class NewsPage implements OnInit {
   }
 
   getSticky(): void {
-    this.core.getPosts({ sticky: true }).subscribe({
+    this.core.getPosts(STICKY_QUERY).subscribe({
       next: (posts) => {
         this.sliderStale = true;
         this.sticky.set(posts);
