@@ -52,6 +52,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 
 import { catalogueSection } from '../../app/catalogue';
+import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
 import { isScreen, SCREENS } from '../../app/screens';
@@ -91,14 +92,6 @@ const TABS: TabDefinition[] = [
 
 /** How long after the first tab the others may start to be built, so that they do not compete with its first answers. */
 const LATER_TABS_AFTER_MS = 2000;
-
-/** Resolves when the main thread has nothing else to do (at the latest after a second). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
-}
 
 interface Tab extends TabDefinition {
   component?: Type<unknown>;
@@ -317,7 +310,7 @@ export class HomePage {
 
   private async buildWhenIdle(ids: string[]): Promise<void> {
     for (const id of ids) {
-      await idle();
+      await new Promise<void>((resolve) => whenIdle(resolve));
       await this.buildTab(id);
     }
   }
