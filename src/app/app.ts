@@ -61,6 +61,8 @@ export class MyApp {
   readonly home = signal<Type<unknown> | undefined>(undefined);
 
   private readonly nav = viewChild(IonNav, { read: ElementRef });
+  /** The configuration stored by the last start, read once, as the app starts. */
+  private readonly storedConfig = this.store.get<unknown>(StoreKeys.lastConfig).catch(() => undefined);
   private pluginsPrepared = false;
   private configRequest?: Subscription;
 
@@ -83,7 +85,8 @@ export class MyApp {
    */
   async skipIntro(): Promise<void> {
     void this.startEarly();
-    await this.store.set(StoreKeys.intro, true).catch(() => undefined);
+    // Written beside the language read, not before it: the two keys do not depend on each other.
+    void this.store.set(StoreKeys.intro, true).catch(() => undefined);
     await this.getLanguage();
   }
 
@@ -116,7 +119,7 @@ export class MyApp {
     this.trans.set(trans);
     if (!trans.url) return;
 
-    const stored = parseConfig(await this.store.get<unknown>(StoreKeys.lastConfig));
+    const stored = parseConfig(await this.storedConfig);
     if (stored) {
       this.core.setConfig(stored);
       this.isOffline.set(false);
@@ -154,7 +157,7 @@ export class MyApp {
   private async startEarly(): Promise<void> {
     const [language, config] = await Promise.all([
       this.store.get<unknown>(StoreKeys.language).catch(() => undefined),
-      this.store.get<unknown>(StoreKeys.lastConfig).catch(() => undefined),
+      this.storedConfig,
     ]);
     const stored = parseConfig(config);
     if (typeof language !== 'string' || !language || !stored) return;

@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -167,7 +166,6 @@ export class HomePage {
       home, star, starOutline, camera, images, search, settingsOutline, personCircleOutline, checkmark,
       chevronForward, notificationsOutline, bookmarkOutline, refreshOutline,
     });
-    afterNextRender(() => this.setUpTabSwiper());
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getPages());
     void this.create();
   }
@@ -203,7 +201,9 @@ export class HomePage {
     if (index < 0) return;
     this.selectedTab.set(tab);
     void this.buildTab(tab);
-    this.tabSwiper()?.nativeElement.swiper?.slideTo(index);
+    const swiper = this.tabSwiper()?.nativeElement.swiper;
+    if (swiper) swiper.slideTo(index);
+    else this.setUpTabSwiper();
     this.onTabSelect(tab);
   }
 
@@ -305,6 +305,8 @@ export class HomePage {
   private async loadTabs(): Promise<void> {
     const [first, ...others] = this.tabs();
     if (first) await this.buildTab(first.id);
+    // Until it is set up the slides stand one above the other, the first in view: nothing moves when it starts.
+    whenIdle(() => this.setUpTabSwiper());
     setTimeout(() => void this.buildWhenIdle(others.map((tab) => tab.id)), LATER_TABS_AFTER_MS);
   }
 
@@ -326,7 +328,7 @@ export class HomePage {
 
   private setUpTabSwiper(): void {
     const element = this.tabSwiper()?.nativeElement;
-    if (!element) return;
+    if (!element || element.swiper) return;
     registerTabSwiper(element, (index) => {
       const tab = this.tabs()[index];
       if (!tab) return;
@@ -334,6 +336,9 @@ export class HomePage {
       void this.buildTab(tab.id);
       this.onTabSelect(tab.id);
     });
+    // A tab tapped before the swiper was ready.
+    const selected = this.tabs().findIndex((tab) => tab.id === this.selectedTab());
+    if (selected > 0) this.tabSwiper()?.nativeElement.swiper?.slideTo(selected, 0);
   }
 
   private text(key: string): string {
