@@ -12,7 +12,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
+import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
+import { SCREENS } from '../../app/screens';
 import { startSliderAfterPaint, type SliderElement } from '../../app/slider';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { type FeedState, PostFeedComponent } from '../../components/post-feed/post-feed.component';
@@ -57,11 +59,17 @@ export class NewsPage implements OnInit {
 
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
   private sliderStale = false;
+  private detailFetched = false;
 
   constructor() {
     afterRenderEffect(() => {
       const slider = this.slider()?.nativeElement;
       this.sticky();
+      if (this.shown() && !this.detailFetched) {
+        this.detailFetched = true;
+        // The article is the next screen a reader opens: its code is fetched while nothing else happens.
+        whenIdle(() => void SCREENS.DetailPage.load().catch(() => undefined));
+      }
       if (slider && this.sliderStale) {
         this.sliderStale = false;
         startSliderAfterPaint(slider);
