@@ -69,6 +69,28 @@ describe('GotoTopComponent', () => {
     expect(button()).toBeNull();
   });
 
+  it('where the browser has no scrollend event, a scroll that comes to rest counts as ended', async () => {
+    let owner: object | null = document.documentElement;
+    while (owner && !Object.prototype.hasOwnProperty.call(owner, 'onscrollend')) owner = Object.getPrototypeOf(owner) as object | null;
+    const descriptor = owner ? Object.getOwnPropertyDescriptor(owner, 'onscrollend') : undefined;
+    if (owner) delete (owner as { onscrollend?: unknown }).onscrollend;
+    try {
+      const scroll = fakeScrollArea();
+      const fixture = TestBed.createComponent(GotoTopComponent);
+      fixture.componentRef.setInput('content', scroll.area);
+      await fixture.whenStable();
+      const scroller = await scroll.area.getScrollElement();
+      scroller.scrollTop = 900;
+      scroller.dispatchEvent(new Event('scroll'));
+      await settle();
+      expect(fixture.componentInstance.show()).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(fixture.componentInstance.show()).toBe(true);
+    } finally {
+      if (owner && descriptor) Object.defineProperty(owner, 'onscrollend', descriptor);
+    }
+  });
+
   it('never shows without a scroll area', async () => {
     const fixture = TestBed.createComponent(GotoTopComponent);
     await fixture.whenStable();
