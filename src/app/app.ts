@@ -61,8 +61,6 @@ export class MyApp {
   readonly home = signal<Type<unknown> | undefined>(undefined);
 
   private readonly nav = viewChild(IonNav, { read: ElementRef });
-  /** The configuration stored by the last start, read once, as the app starts. */
-  private readonly storedConfig = this.store.get<unknown>(StoreKeys.lastConfig).catch(() => undefined);
   private pluginsPrepared = false;
   private configRequest?: Subscription;
 
@@ -85,8 +83,7 @@ export class MyApp {
    */
   async skipIntro(): Promise<void> {
     void this.startEarly();
-    // Written beside the language read, not before it: the two keys do not depend on each other.
-    void this.store.set(StoreKeys.intro, true).catch(() => undefined);
+    await this.store.set(StoreKeys.intro, true).catch(() => undefined);
     await this.getLanguage();
   }
 
@@ -119,7 +116,7 @@ export class MyApp {
     this.trans.set(trans);
     if (!trans.url) return;
 
-    const stored = parseConfig(await this.storedConfig);
+    const stored = parseConfig(await this.store.get<unknown>(StoreKeys.lastConfig));
     if (stored) {
       this.core.setConfig(stored);
       this.isOffline.set(false);
@@ -157,7 +154,7 @@ export class MyApp {
   private async startEarly(): Promise<void> {
     const [language, config] = await Promise.all([
       this.store.get<unknown>(StoreKeys.language).catch(() => undefined),
-      this.storedConfig,
+      this.store.get<unknown>(StoreKeys.lastConfig).catch(() => undefined),
     ]);
     const stored = parseConfig(config);
     if (typeof language !== 'string' || !language || !stored) return;

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -166,6 +167,7 @@ export class HomePage {
       home, star, starOutline, camera, images, search, settingsOutline, personCircleOutline, checkmark,
       chevronForward, notificationsOutline, bookmarkOutline, refreshOutline,
     });
+    afterNextRender(() => this.setUpTabSwiper());
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getPages());
     void this.create();
   }
@@ -201,9 +203,7 @@ export class HomePage {
     if (index < 0) return;
     this.selectedTab.set(tab);
     void this.buildTab(tab);
-    const swiper = this.tabSwiper()?.nativeElement.swiper;
-    if (swiper) swiper.slideTo(index);
-    else this.setUpTabSwiper();
+    this.tabSwiper()?.nativeElement.swiper?.slideTo(index);
     this.onTabSelect(tab);
   }
 
@@ -305,8 +305,6 @@ export class HomePage {
   private async loadTabs(): Promise<void> {
     const [first, ...others] = this.tabs();
     if (first) await this.buildTab(first.id);
-    // Until it is set up the slides stand one above the other, the first in view: nothing moves when it starts.
-    whenIdle(() => this.setUpTabSwiper());
     setTimeout(() => void this.buildWhenIdle(others.map((tab) => tab.id)), LATER_TABS_AFTER_MS);
   }
 
@@ -328,7 +326,7 @@ export class HomePage {
 
   private setUpTabSwiper(): void {
     const element = this.tabSwiper()?.nativeElement;
-    if (!element || element.swiper) return;
+    if (!element) return;
     registerTabSwiper(element, (index) => {
       const tab = this.tabs()[index];
       if (!tab) return;
@@ -336,9 +334,6 @@ export class HomePage {
       void this.buildTab(tab.id);
       this.onTabSelect(tab.id);
     });
-    // A tab tapped before the swiper was ready.
-    const selected = this.tabs().findIndex((tab) => tab.id === this.selectedTab());
-    if (selected > 0) this.tabSwiper()?.nativeElement.swiper?.slideTo(selected, 0);
   }
 
   private text(key: string): string {
