@@ -74,6 +74,8 @@ for (const language of ['french', 'english'] as const) {
     await startApp(page, language);
     await expect(news(page).locator('list-posts:not(.strip) .post')).toHaveCount(6);
     const firstTitle = await news(page).locator('list-posts.strip .post .title').first().textContent();
+    // The other tabs are built once the app is idle after the first: wait until the videos tab has read (and cached) its list.
+    await expect(page.locator('page-videos .post').first()).toBeAttached({ timeout: 10_000 });
 
     await control(request, 'fail', { route: '*', mode: 'drop' });
     await page.reload();

@@ -48,7 +48,13 @@ describe('MyApp start-up', () => {
     return http.expectOne((request) => request.url === CONFIG_ADDRESS);
   }
 
+  /** The first tab's reads that a second start sends ahead (each test of that start checks its own concern). */
+  function earlyReads(): TestRequest[] {
+    return http.match((request) => request.url === `${RECORD.root_endpoint}wp/v2/m_posts`);
+  }
+
   afterEach(() => {
+    for (const early of earlyReads()) early.flush('[]');
     http.verify();
     vi.useRealTimers();
   });
@@ -127,6 +133,27 @@ describe('MyApp start-up', () => {
     expect(store.data.has('last_config')).toBe(false);
     expect(app.rooted()).toBe(false);
     expect(TestBed.inject(CoreProvider).getConfig('root_endpoint')).toBeUndefined();
+  });
+
+  it("a second start sends the first tab's two reads under the stored configuration, a first start none", async () => {
+    setUp();
+    store.data.set('language', 'english');
+    store.data.set('last_config', RECORD);
+    await start();
+    expect(earlyReads().map((request) => request.request.urlWithParams)).toEqual([
+      `${RECORD.root_endpoint}wp/v2/m_posts?sticky=true`,
+      `${RECORD.root_endpoint}wp/v2/m_posts?page=1`,
+    ]);
+    configRequest().flush(JSON.stringify(RECORD));
+    await settle();
+
+    TestBed.resetTestingModule();
+    setUp();
+    modals.answer = { data: 'english', role: 'confirm' };
+    await start();
+    configRequest().flush(JSON.stringify(RECORD));
+    await settle();
+    expect(earlyReads()).toEqual([]);
   });
 
   it('a stored configuration mounts at once; a failed request then offers offline mode or one retry', async () => {

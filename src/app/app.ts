@@ -16,7 +16,9 @@ import { addOlderIconNames } from './icon-names';
 import { catalogueSection } from './catalogue';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
+import { SCREENS } from './screens';
 import { SpinnerPipe } from '../pipes/spinner.pipe';
+import { prefetchNews } from '../pages/news/news-queries';
 
 /** The `general.config` section of the active catalogue. */
 export interface ConfigTexts {
@@ -81,6 +83,7 @@ export class MyApp {
    * language. As it never shows, the stored key is all the app keeps of it.
    */
   async skipIntro(): Promise<void> {
+    void this.startEarly();
     await this.store.set(StoreKeys.intro, true).catch(() => undefined);
     await this.getLanguage();
   }
@@ -142,6 +145,24 @@ export class MyApp {
       },
       error: () => void this.showConnectionAlert(),
     });
+  }
+
+  /**
+   * At a second start (a stored language and configuration), the home screen's and first tab's
+   * code and the first tab's lists are fetched at once, while the catalogue loads, instead of one
+   * after the other once the home screen is up.
+   */
+  private async startEarly(): Promise<void> {
+    const [language, config] = await Promise.all([
+      this.store.get<unknown>(StoreKeys.language).catch(() => undefined),
+      this.store.get<unknown>(StoreKeys.lastConfig).catch(() => undefined),
+    ]);
+    const stored = parseConfig(config);
+    if (typeof language !== 'string' || !language || !stored) return;
+    // Only fetched here; mounting them stays where it was.
+    void SCREENS.HomePage.load().catch(() => undefined);
+    void SCREENS.NewsPage.load().catch(() => undefined);
+    prefetchNews(this.core, stored);
   }
 
   /** Serves every read from the request cache until the site answers again. */

@@ -10,7 +10,11 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** Sets up (or restarts) an auto-playing slider with page dots: one slide every 3 s, none under reduced motion. */
+/**
+ * Sets up (or restarts) an auto-playing slider with page dots: one slide every 3 s, none under reduced
+ * motion. A new set of slides comes with a restart, which updates the slider: no mutation observer needs
+ * to watch it.
+ */
 export function startSlider(element: SliderElement): void {
   if (!registered) {
     register();
@@ -28,10 +32,13 @@ export function startSlider(element: SliderElement): void {
     modules: [Autoplay, Pagination],
     autoplay: still ? false : { delay: 3000, disableOnInteraction: false },
     pagination: { clickable: true },
-    observer: true,
-    observeSlideChildren: true,
     // The news slider sits inside the home tabs' own swiper: a sideways swipe on it turns its slide, not the tab.
     nested: true,
   });
   element.initialize();
+}
+
+/** Starts the slider once the frame that shows it has been painted, so that its set-up does not hold that frame back. */
+export function startSliderAfterPaint(element: SliderElement): void {
+  requestAnimationFrame(() => setTimeout(() => startSlider(element)));
 }

@@ -8,7 +8,10 @@ import { GotoTopComponent } from './goto-top.component';
 /** A scroll area 600 px high whose scroll ends where a test says. */
 function fakeScrollArea() {
   const element = document.createElement('div');
-  const scroller = { scrollTop: 0, clientHeight: 600, scrollHeight: 5000 };
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'scrollTop', { value: 0, writable: true });
+  Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+  Object.defineProperty(scroller, 'scrollHeight', { value: 5000 });
   let finishScroll!: () => void;
   const area = Object.assign(element, {
     getScrollElement: async () => scroller,
@@ -18,7 +21,7 @@ function fakeScrollArea() {
     area: area as unknown as HTMLIonContentElement,
     scrollTo(offset: number) {
       scroller.scrollTop = offset;
-      element.dispatchEvent(new CustomEvent('ionScrollEnd'));
+      scroller.dispatchEvent(new Event('scrollend'));
     },
     finishScroll: () => finishScroll(),
     scrollToTop: area.scrollToTop,
@@ -65,6 +68,28 @@ describe('GotoTopComponent', () => {
     await settle();
     await fixture.whenStable();
     expect(button()).toBeNull();
+  });
+
+  it('where the browser has no scrollend event, a scroll that comes to rest counts as ended', async () => {
+    let owner: object | null = document.documentElement;
+    while (owner && !Object.prototype.hasOwnProperty.call(owner, 'onscrollend')) owner = Object.getPrototypeOf(owner) as object | null;
+    const descriptor = owner ? Object.getOwnPropertyDescriptor(owner, 'onscrollend') : undefined;
+    if (owner) delete (owner as { onscrollend?: unknown }).onscrollend;
+    try {
+      const scroll = fakeScrollArea();
+      const fixture = TestBed.createComponent(GotoTopComponent);
+      fixture.componentRef.setInput('content', scroll.area);
+      await fixture.whenStable();
+      const scroller = await scroll.area.getScrollElement();
+      scroller.scrollTop = 900;
+      scroller.dispatchEvent(new Event('scroll'));
+      await settle();
+      expect(fixture.componentInstance.show()).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(fixture.componentInstance.show()).toBe(true);
+    } finally {
+      if (owner && descriptor) Object.defineProperty(owner, 'onscrollend', descriptor);
+    }
   });
 
   it('never shows without a scroll area', async () => {

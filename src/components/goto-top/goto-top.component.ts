@@ -9,22 +9,18 @@ export type ScrollArea = IonContent | HTMLIonContentElement;
 
 const SCROLL_TO_TOP_MS = 300;
 
-/** The element that dispatches the scroll area's events. */
-function eventTarget(content: ScrollArea): HTMLElement | undefined {
-  if (content instanceof HTMLElement) return content;
-  // The toolkit's Angular wrapper does not re-emit the element's events itself; it keeps the element as `el`.
-  const element = (content as unknown as { el?: unknown }).el;
-  return element instanceof HTMLElement ? element : undefined;
-}
+/** How long a scroll must rest to count as ended where the browser has no `scrollend` event. */
+const SCROLL_REST_MS = 120;
 
 /**
  * The floating button that brings a long scrolled screen back to its top. It
  * shows once a scroll ends more than half a screen down.
  *
- * The host binds its scroll area, which must send scroll events:
+ * The host binds its scroll area; the button listens to its scroll element
+ * itself (passively), so the area need not send the toolkit's scroll events:
  *
  * ```html
- * <ion-content [scrollEvents]="true">
+ * <ion-content>
  *   ...
  *   <goto-top [content]="content()" />
  * </ion-content>
@@ -82,11 +78,16 @@ export class GotoTopComponent {
     addIcons({ arrowUp });
     effect((onCleanup) => {
       const content = this.content();
-      const target = content && eventTarget(content);
-      if (!content || !target) return;
-      const listener = () => void this.scrollEnded(content);
-      target.addEventListener('ionScrollEnd', listener);
-      onCleanup(() => target.removeEventListener('ionScrollEnd', listener));
+      if (!content) return;
+      let stopped = false;
+      let stop = () => undefined as void;
+      onCleanup(() => {
+        stopped = true;
+        stop();
+      });
+      void content.getScrollElement().then((scroller) => {
+        if (!stopped) stop = this.listen(scroller);
+      });
     });
   }
 
@@ -98,9 +99,22 @@ export class GotoTopComponent {
     this.show.set(false);
   }
 
-  private async scrollEnded(content: ScrollArea): Promise<void> {
-    const scroller = await content.getScrollElement();
+  /** Follows the ends of the scroller's scrolls; returns what stops it. */
+  private listen(scroller: HTMLElement): () => void {
     // Half of what is on screen, not of the content's whole height.
-    this.show.set(scroller.scrollTop > scroller.clientHeight / 2);
+    const ended = () => this.show.set(scroller.scrollTop > scroller.clientHeight / 2);
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      clearTimeout(rest);
+      rest = setTimeout(ended, SCROLL_REST_MS);
+    };
+    const native = 'onscrollend' in document.documentElement;
+    scroller.addEventListener('scrollend', ended, { passive: true });
+    if (!native) scroller.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      clearTimeout(rest);
+      scroller.removeEventListener('scrollend', ended);
+      scroller.removeEventListener('scroll', scrolled);
+    };
   }
 }

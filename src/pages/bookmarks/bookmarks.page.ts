@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
 import { catalogueSection } from '../../app/catalogue';
+import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
@@ -54,6 +55,11 @@ interface BookmarkTexts {
   delete?: string;
   clear?: { title?: string; message?: string; no?: string; yes?: string };
 }
+
+/** Rows drawn at once: a screenful and a little more. */
+const FIRST_ROWS = 12;
+/** Rows added in each idle moment after the first screenful. */
+const ROWS_PER_BATCH = 8;
 
 const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -130,6 +136,10 @@ export class BookmarksPage implements OnInit {
   /** Every bookmark found, by store key, in the order the store handed them out. */
   private readonly rawPosts = new Map<string, BookmarkEntry>();
   readonly posts = signal<BookmarkEntry[]>([]);
+  /** How many of the entries are drawn: a long list is drawn a screenful first, the rest in idle moments. */
+  private readonly drawn = signal(FIRST_ROWS);
+  readonly shown = computed(() => this.posts().slice(0, this.drawn()));
+  private stopDrawing = () => undefined as void;
   readonly keyword = signal('');
   readonly loaded = signal(false);
   /** Whether the list on screen is what a keyword left of some bookmarks, rather than all of them. */
@@ -145,6 +155,7 @@ export class BookmarksPage implements OnInit {
 
   constructor() {
     addIcons({ trashOutline });
+    inject(DestroyRef).onDestroy(() => this.stopDrawing());
   }
 
   ngOnInit(): void {
@@ -166,6 +177,11 @@ export class BookmarksPage implements OnInit {
 
   /** The filter: entries whose title holds the keyword, letter case aside. */
   onSearch(): void {
+    this.filter();
+    this.draw(FIRST_ROWS);
+  }
+
+  private filter(): void {
     this.loaded.set(false);
     this.posts.set([]);
     const keyword = this.keyword().toLowerCase();
@@ -194,7 +210,9 @@ export class BookmarksPage implements OnInit {
       return;
     }
     this.rawPosts.delete(entry.bookmark);
-    this.onSearch();
+    this.filter();
+    // The rows already drawn stay, so that the list does not shorten under the reader's finger.
+    this.draw(this.drawn());
   }
 
   /** Asks, then removes every bookmark listed here. */
@@ -218,6 +236,18 @@ export class BookmarksPage implements OnInit {
   /** A picture that fails to load gives way to the square placeholder. */
   showPlaceholder(event: Event): void {
     showPlaceholder(event, NO_IMAGE_SQUARE);
+  }
+
+  /** Draws the first `rows` entries now and the others a batch per idle moment. */
+  private draw(rows: number): void {
+    this.stopDrawing();
+    this.drawn.set(rows);
+    const more = () => {
+      if (this.drawn() >= this.posts().length) return;
+      this.drawn.update((count) => count + ROWS_PER_BATCH);
+      this.stopDrawing = whenIdle(more);
+    };
+    this.stopDrawing = whenIdle(more);
   }
 
   private removeAll(): void {

@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { ShareSheet } from '../../platform/share';
 import { Toaster } from '../../platform/toast';
+import { CoreProvider } from '../../providers/core/core.provider';
 import type { PostRecord } from '../../providers/core/site-records';
 import { isWebAddress, readShareItems, shareCount, shareMessage, type ShareItem } from './article';
 
@@ -14,6 +15,7 @@ import { isWebAddress, readShareItems, shareCount, shareMessage, type ShareItem 
 @Injectable()
 export class ArticleShare {
   private readonly http = inject(HttpClient);
+  private readonly core = inject(CoreProvider);
   private readonly shareSheet = inject(ShareSheet);
   private readonly toaster = inject(Toaster);
   private readonly destroyRef = inject(DestroyRef);
@@ -26,9 +28,12 @@ export class ArticleShare {
     this.items.set(readShareItems(list));
   }
 
-  /** Looks up the share counts; each answer sets only its own button, failures leave it at its count. */
+  /**
+   * Looks up the share counts; each answer sets only its own button, failures leave it at its count.
+   * Offline, the buttons keep their counts: the services are out of reach.
+   */
   lookUp(record: PostRecord | undefined): void {
-    if (!this.items().length || !record?.encode_link || !isWebAddress(record.link)) return;
+    if (this.core.getConfig('offline') || !this.items().length || !record?.encode_link || !isWebAddress(record.link)) return;
     for (const item of this.items()) {
       if (!item.url) continue;
       this.http

@@ -53,6 +53,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 
 import { catalogueSection } from '../../app/catalogue';
+import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
 import { isScreen, SCREENS } from '../../app/screens';
@@ -90,6 +91,9 @@ const TABS: TabDefinition[] = [
   { id: 'images', icon: 'images', screen: 'ImagesPage', titleKey: 'images' },
   { id: 'categories', iconClass: 'icon-categories', screen: 'CategoriesPage', titleKey: 'categories' },
 ];
+
+/** How long after the first tab the others may start to be built, so that they do not compete with its first answers. */
+const LATER_TABS_AFTER_MS = 2000;
 
 interface Tab extends TabDefinition {
   component?: Type<unknown>;
@@ -149,6 +153,8 @@ export class HomePage {
   readonly fontsize = this.readingFont.size;
   readonly fontRange = this.readingFont.range;
   readonly isFont = signal(false);
+  /** Whether the side menu has been opened once: its content is built then, not at start. */
+  readonly menuOpened = signal(false);
   readonly templates = signal('list');
   readonly templateOptions = signal<TemplateOption[]>([]);
   readonly theme = signal<Theme>('detail-light');
@@ -157,6 +163,8 @@ export class HomePage {
   readonly screens = SCREENS;
 
   private readonly tabSwiper = viewChild<ElementRef<SwiperContainer>>('tabSwiper');
+  /** Tabs whose screen is built or on its way. */
+  private readonly building = new Set<string>();
 
   constructor() {
     addIcons({
@@ -210,6 +218,7 @@ export class HomePage {
     const index = this.tabs().findIndex((candidate) => candidate.id === tab);
     if (index < 0) return;
     this.selectedTab.set(tab);
+    void this.buildTab(tab);
     this.tabSwiper()?.nativeElement.swiper?.slideTo(index);
     this.onTabSelect(tab);
   }
@@ -305,11 +314,30 @@ export class HomePage {
     await this.startup.run((key) => this.text(key));
   }
 
+  /**
+   * Only the first tab is built at start; each other one when first shown, or one by one once the
+   * main thread is idle after the start. Their slides are there from the start, so nothing moves.
+   */
   private async loadTabs(): Promise<void> {
-    const loaded = await Promise.all(
-      this.tabs().map(async (tab) => ({ ...tab, component: isScreen(tab.screen) ? await this.navigator.load(tab.screen) : undefined })),
-    );
-    this.tabs.set(loaded);
+    const [first, ...others] = this.tabs();
+    if (first) await this.buildTab(first.id);
+    setTimeout(() => void this.buildWhenIdle(others.map((tab) => tab.id)), LATER_TABS_AFTER_MS);
+  }
+
+  private async buildWhenIdle(ids: string[]): Promise<void> {
+    for (const id of ids) {
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      await this.buildTab(id);
+    }
+  }
+
+  /** Puts the tab's screen in its slide, once. */
+  private async buildTab(id: string): Promise<void> {
+    const tab = this.tabs().find((candidate) => candidate.id === id);
+    if (!tab || tab.component || this.building.has(id) || !isScreen(tab.screen)) return;
+    this.building.add(id);
+    const component = await this.navigator.load(tab.screen);
+    this.tabs.update((tabs) => tabs.map((candidate) => (candidate.id === id ? { ...candidate, component } : candidate)));
   }
 
   private setUpTabSwiper(): void {
@@ -319,6 +347,7 @@ export class HomePage {
       const tab = this.tabs()[index];
       if (!tab) return;
       this.selectedTab.set(tab.id);
+      void this.buildTab(tab.id);
       this.onTabSelect(tab.id);
     });
   }

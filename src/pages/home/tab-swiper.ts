@@ -15,7 +15,6 @@ export function registerTabSwiper(element: SwiperContainer, settled: (index: num
     resistanceRatio: 0.6,
     longSwipesRatio: 0.3,
     speed: 280,
-    observer: true,
     on: { slideChange: (swiper: { activeIndex: number }) => settled(swiper.activeIndex) },
   });
   element.initialize();

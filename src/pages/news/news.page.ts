@@ -2,6 +2,7 @@ import {
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
@@ -12,15 +13,18 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
-import { startSlider, type SliderElement } from '../../app/slider';
+import { SCREENS } from '../../app/screens';
+import { startSliderAfterPaint, type SliderElement } from '../../app/slider';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
-import { PostFeedComponent } from '../../components/post-feed/post-feed.component';
+import { type FeedState, PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
 import type { PostListItem } from '../../providers/core/site-records';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
+import { pageQuery, STICKY_QUERY } from './news-queries';
 
 const STRIP_SIZE = 4;
 
@@ -39,24 +43,38 @@ export class NewsPage implements OnInit {
 
   readonly sticky = signal<PostListItem[]>([]);
   readonly colPosts = signal<PostListItem[] | undefined>(undefined);
-  protected readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts({ page }), {
+  protected readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts(pageQuery(page)), {
     firstPage: (posts) => this.takeStrip(posts),
   });
   readonly page = this.feed.page;
   readonly posts = this.feed.posts;
   readonly over = this.feed.over;
   readonly loaded = this.feed.loaded;
+  /** Whether the sticky posts have answered (or failed) once. */
+  private readonly stickyAnswered = signal(false);
+  /**
+   * Slider, strip and list appear in one frame, once both first answers are in: drawn one after
+   * the other, whatever came later above the list would push it down under the reader's eyes.
+   */
+  readonly shown = computed(() => this.loaded() && this.stickyAnswered());
+  protected readonly view: FeedState = { posts: this.posts, over: this.over, loaded: this.shown, failed: this.feed.failed };
 
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
   private sliderStale = false;
+  private detailFetched = false;
 
   constructor() {
     afterRenderEffect(() => {
       const slider = this.slider()?.nativeElement;
       this.sticky();
+      if (this.shown() && !this.detailFetched) {
+        this.detailFetched = true;
+        // The article is the next screen a reader opens: its code is fetched while nothing else happens.
+        whenIdle(() => void SCREENS.DetailPage.load().catch(() => undefined));
+      }
       if (slider && this.sliderStale) {
         this.sliderStale = false;
-        startSlider(slider);
+        startSliderAfterPaint(slider);
       }
     });
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getSticky());
@@ -68,12 +86,13 @@ export class NewsPage implements OnInit {
   }
 
   getSticky(): void {
-    this.core.getPosts({ sticky: true }).subscribe({
+    this.core.getPosts(STICKY_QUERY).subscribe({
       next: (posts) => {
         this.sliderStale = true;
         this.sticky.set(posts);
+        this.stickyAnswered.set(true);
       },
-      error: () => undefined,
+      error: () => this.stickyAnswered.set(true),
     });
   }
 

@@ -45,6 +45,41 @@ describe('CoreProvider', () => {
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+  describe('reads sent ahead', () => {
+    it('the same read takes the answer over once, caches it, and sends nothing itself; the next one goes out', async () => {
+      core.prefetch({ root_endpoint: ROOT, last_time: 5 }, 'm_posts', { page: 1 });
+      const early = http.expectOne(`${ROOT}wp/v2/m_posts?page=1&t=5`);
+      core.setConfig({ root_endpoint: ROOT, last_time: 5 });
+      const first = outcome(core.getPosts({ page: 1 }));
+      early.flush('[{"id":7,"title":"Sept"}]');
+      await flush();
+      expect(first.value?.map((post) => post.id)).toEqual([7]);
+      expect(store.data.get('_cachewp/v2/m_postssearch=page=1')).toMatchObject({ status: 200 });
+
+      const again = outcome(core.getPosts({ page: 1 }));
+      http.expectOne(`${ROOT}wp/v2/m_posts?page=1&t=5`).flush('[]');
+      await flush();
+      expect(again.value).toEqual([]);
+    });
+
+    it('a failure reaches the read that takes it over; another stamp or query sends its own; offline sends nothing', async () => {
+      core.prefetch({ root_endpoint: ROOT }, 'm_posts', { sticky: true });
+      core.prefetch({ root_endpoint: ROOT, offline: true }, 'm_posts', { page: 1 });
+      http.expectOne(`${ROOT}wp/v2/m_posts?sticky=true`).flush('{"code":"x","message":"Panne"}', { status: 500, statusText: 'Error' });
+      const failed = outcome(core.getPosts({ sticky: true }));
+      await flush();
+      expect(failed.failure).toBeInstanceOf(SiteAnswer);
+      expect(toaster.shown.map((toast) => toast.message)).toContain('Panne');
+
+      core.prefetch({ root_endpoint: ROOT, last_time: 1 }, 'm_posts', { page: 1 });
+      const early = http.expectOne(`${ROOT}wp/v2/m_posts?page=1&t=1`);
+      core.setConfig({ root_endpoint: ROOT, last_time: 2 });
+      outcome(core.getPosts({ page: 1 }));
+      http.expectOne(`${ROOT}wp/v2/m_posts?page=1&t=2`).flush('[]');
+      early.flush('[]');
+    });
+  });
+
   describe('addresses and cache keys', () => {
     it.each([
       ['https://site.test/wp-json/', 'https://site.test/wp-json/wp/v2/m_pages'],

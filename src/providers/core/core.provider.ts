@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, from, map, Observable, Subject, throwError, timeout } from 'rxjs';
+import { catchError, defer, from, map, Observable, ReplaySubject, Subject, throwError, timeout } from 'rxjs';
 
 import { catalogueSection } from '../../app/catalogue';
 import { SystemBrowser } from '../../platform/browser';
@@ -99,6 +99,8 @@ export class CoreProvider {
   private config: SiteConfig = {};
   private trans?: ErrorTexts;
   private readonly offlineEntered = new Subject<void>();
+  /** Reads sent ahead of the screen that makes them, by address and query; each is taken over once. */
+  private readonly early = new Map<string, Observable<HttpResponse<string>>>();
 
   /**
    * Fires when the app enters offline mode. Screens that came up online and
@@ -140,6 +142,25 @@ export class CoreProvider {
   /** As `request`, for a route in another namespace of the REST root (`jwt-auth/v1/token`, `contact-form-7/v1/...`). */
   requestRoot(route: string, options: RequestOptions = {}): Observable<SiteAnswer> {
     return this.prepare(route, options);
+  }
+
+  /**
+   * Sends now a read that a screen will make as soon as it is built (the first tab's lists at
+   * start), with the configuration it will be made under, so that the answer is on its way while
+   * the screen's code loads. The screen's own read of the same address, query and stamp takes this
+   * answer over, once, and treats it as its own (cache, errors, time-out); one left unclaimed is
+   * dropped after a while. Nothing is sent in offline mode.
+   */
+  prefetch(config: SiteConfig, endpoint: string, query?: Record<string, unknown>): void {
+    if (config.offline || !config.root_endpoint) return;
+    const address = joinAddress(config.root_endpoint, REST_PREFIX + endpoint);
+    const params = stamped(this.objectParams(query), config);
+    const id = earlyId(address, params);
+    if (this.early.has(id)) return;
+    const answer = new ReplaySubject<HttpResponse<string>>(1);
+    this.http.request('GET', address, { params, observe: 'response', responseType: 'text' }).subscribe(answer);
+    this.early.set(id, answer);
+    setTimeout(() => this.early.delete(id), EARLY_READ_KEPT_MS);
   }
 
   /** Reads `m_posts`; fails with `NO_ANSWER` when the answer is not a list of posts. */
@@ -195,10 +216,7 @@ export class CoreProvider {
 
     const key = cacheKey(path, options.search);
     const read = isRead(options.method);
-    let params = options.search;
-    if (read && typeof config.last_time === 'number' && !params?.has('t')) {
-      params = (params ?? new HttpParams()).set('t', String(config.last_time));
-    }
+    const params = read ? stamped(options.search, config) : options.search;
     const address = joinAddress(config.root_endpoint ?? '', path);
 
     return defer(() => {
@@ -220,7 +238,7 @@ export class CoreProvider {
 
   private send(address: string, key: string, read: boolean, options: RequestOptions): Observable<SiteAnswer> {
     const timeoutMs = requestTimeout(this.config.request_timeout);
-    return this.http
+    return (this.takeEarly(address, read, options) ?? this.http
       .request(options.method?.toUpperCase() ?? 'GET', address, {
         body: options.body,
         headers: options.headers ? new HttpHeaders(options.headers) : undefined,
@@ -228,7 +246,7 @@ export class CoreProvider {
         withCredentials: options.withCredentials,
         observe: 'response',
         responseType: 'text',
-      })
+      }))
       .pipe(
         map((response) => {
           if (read) this.writeCache(key, response);
@@ -250,6 +268,15 @@ export class CoreProvider {
       );
   }
 
+  /** A prefetched read of exactly this request, if one is waiting. */
+  private takeEarly(address: string, read: boolean, options: RequestOptions): Observable<HttpResponse<string>> | undefined {
+    if (!read || options.method || options.body !== undefined || options.headers || options.withCredentials) return undefined;
+    const id = earlyId(address, options.search);
+    const answer = this.early.get(id);
+    this.early.delete(id);
+    return answer;
+  }
+
   private writeCache(key: string, response: HttpResponse<string>): void {
     const headers: Record<string, string> = {};
     for (const name of response.headers.keys()) headers[name] = response.headers.get(name) ?? '';
@@ -268,6 +295,19 @@ export class CoreProvider {
     const message = this.trans?.[key];
     if (message) void this.toaster.show(message, { duration: 'short' });
   }
+}
+
+/** How long a prefetched read waits for its screen. */
+const EARLY_READ_KEPT_MS = 15_000;
+
+/** A read's query with the configuration's stamp, unless the caller set its own `t`. */
+function stamped(search: HttpParams | undefined, config: SiteConfig): HttpParams | undefined {
+  if (typeof config.last_time !== 'number' || search?.has('t')) return search;
+  return (search ?? new HttpParams()).set('t', String(config.last_time));
+}
+
+function earlyId(address: string, params?: HttpParams): string {
+  return `${address}?${params?.toString() ?? ''}`;
 }
 
 /** JSON.parse that answers undefined for a body that is not JSON. */

@@ -96,6 +96,7 @@ describe('SanitizerProvider', () => {
     expect(doc.querySelector('img[title]')?.getAttribute('title')).toBe('Légende');
     expect(doc.querySelectorAll('iframe')).toHaveLength(2);
     expect(doc.querySelector('iframe')?.hasAttribute('allowfullscreen')).toBe(true);
+    expect([...doc.querySelectorAll('iframe')].map((frame) => frame.getAttribute('loading'))).toEqual(['lazy', 'lazy']);
     const native = '#user-content-facebook-native';
     expect(doc.querySelector(native)?.getAttribute('data-android')).toBe('2');
     expect(doc.querySelectorAll(`${native} .native-icon, ${native} .native-title, ${native} .native-button`)).toHaveLength(3);

@@ -273,6 +273,8 @@ export class SanitizerProvider {
       const address = frameAddress(frame.getAttribute('src'), base);
       if (address && isVideoFrame(address.href)) {
         frame.setAttribute('src', address.href);
+        // A player far down the article must not hold up the text, nor load at all if never reached.
+        frame.setAttribute('loading', 'lazy');
         continue;
       }
       if (!address) {
