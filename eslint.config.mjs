@@ -4,13 +4,8 @@ import angular from 'angular-eslint';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
-const accessibilityRules = angular.configs.templateAccessibility.flatMap((config) => Object.keys(config.rules ?? {}));
-
 export default defineConfig(
   { ignores: ['node_modules/', 'dist/', 'www/', 'test-results/', 'playwright-report/', '.angular/', 'out-tsc/', 'android/', 'ios/'] },
-  // Not linted yet: src/ (except src/testing/) changes in branches being merged; it is fixed after them
-  // (`npx eslint --fix src`, then by hand), then this entry goes.
-  { ignores: ['src/*', '!src/testing/'] },
   {
     files: ['**/*.ts', '**/*.mjs'],
     extends: [eslint.configs.recommended, tseslint.configs.recommended],
@@ -39,7 +34,5 @@ export default defineConfig(
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
-    // The accessibility rules warn until the accessibility pass over the templates has fixed their findings.
-    rules: Object.fromEntries(accessibilityRules.map((name) => [name, 'warn'])),
   },
 );

@@ -28,11 +28,25 @@ const triple = (s, unit) => (s ? `${show(s.min, unit)} / ${show(s.median, unit)}
 export function printTable(results) {
   const rows = [['figure', 'condition', 'unit', 'app min / median / max', 'blank min / median / max', 'ratio']];
   for (const f of results.figures) {
-    rows.push([f.name, f.condition, f.unit, triple(f.appStats, f.unit), triple(f.blankStats, f.unit), f.ratio === undefined ? '' : f.ratio.toFixed(2)]);
+    rows.push([
+      f.name,
+      f.condition,
+      f.unit,
+      triple(f.appStats, f.unit),
+      triple(f.blankStats, f.unit),
+      f.ratio === undefined ? '' : f.ratio.toFixed(2),
+    ]);
   }
   const { app, blank } = results.bundles;
   const kib = (n) => (n / 1024).toFixed(1);
-  rows.push(['initial JS, gzip (files)', '', 'KiB', `${kib(app.gzip)} (${app.files.length})`, `${kib(blank.gzip)} (${blank.files.length})`, (app.gzip / blank.gzip).toFixed(2)]);
+  rows.push([
+    'initial JS, gzip (files)',
+    '',
+    'KiB',
+    `${kib(app.gzip)} (${app.files.length})`,
+    `${kib(blank.gzip)} (${blank.files.length})`,
+    (app.gzip / blank.gzip).toFixed(2),
+  ]);
   rows.push(['initial JS, raw', '', 'KiB', kib(app.raw), kib(blank.raw), (app.raw / blank.raw).toFixed(2)]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   const line = (r) => r.map((cell, i) => (i >= 3 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  ');

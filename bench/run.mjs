@@ -46,7 +46,11 @@ const log = (text) => console.log(`[${((Date.now() - began) / 1000).toFixed(0).p
 
 function buildBlank() {
   return new Promise((done) => {
-    const child = spawn(bin('ng'), ['build'], { cwd: join(root, 'bench', 'baseline'), stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    const child = spawn(bin('ng'), ['build'], {
+      cwd: join(root, 'bench', 'baseline'),
+      stdio: 'inherit',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
     child.on('exit', (code) => done(code ?? 1));
   });
 }
@@ -59,7 +63,10 @@ if (!executablePath) {
 if (!process.env.BENCH_NO_BUILD) {
   log('building the app and the blank app');
   // Side by side: two builds fit the machine, and a fresh clone has no build cache.
-  const codes = await Promise.all([run(process.execPath, ['scripts/build.mjs', '--out', 'test-results/www-bench'], { SITE_URL: proxied }), buildBlank()]);
+  const codes = await Promise.all([
+    run(process.execPath, ['scripts/build.mjs', '--out', 'test-results/www-bench'], { SITE_URL: proxied }),
+    buildBlank(),
+  ]);
   if (codes.some((code) => code !== 0)) process.exit(1);
 }
 const bundles = { app: initialJs(appDir), blank: initialJs(blankDir) };
@@ -120,8 +127,20 @@ try {
     const runs = [];
     for (let i = 0; i < EXTRA_RUNS; i++) runs.push(await start(browser, origins.app, 'app', { rate: 1, entries }));
     log(`second start, ${condition}: ${EXTRA_RUNS} runs of the app`);
-    figure('CLS of the start', condition, runs.map((r) => r.cls), undefined, '');
-    figure('start: first row shown', condition, runs.map((r) => r.firstRow), undefined, 'ms');
+    figure(
+      'CLS of the start',
+      condition,
+      runs.map((r) => r.cls),
+      undefined,
+      '',
+    );
+    figure(
+      'start: first row shown',
+      condition,
+      runs.map((r) => r.firstRow),
+      undefined,
+      'ms',
+    );
   }
 
   // Cached article, offline.
@@ -181,8 +200,20 @@ try {
   figure('endless list, rows 900-1000: time to scroll', '4x CPU', from('last', 'elapsed'), undefined, 'ms');
   figure('endless list, rows 0-100: 95th pct frame', '4x CPU', from('first', 'p95Frame'), undefined, 'ms');
   figure('endless list, rows 900-1000: 95th pct frame', '4x CPU', from('last', 'p95Frame'), undefined, 'ms');
-  figure('endless list: heap at 100 rows (after GC)', '', lists.map((l) => l.heap100), undefined, 'MiB');
-  figure('endless list: heap at 1000 rows (after GC)', '', lists.map((l) => l.heap1000), undefined, 'MiB');
+  figure(
+    'endless list: heap at 100 rows (after GC)',
+    '',
+    lists.map((l) => l.heap100),
+    undefined,
+    'MiB',
+  );
+  figure(
+    'endless list: heap at 1000 rows (after GC)',
+    '',
+    lists.map((l) => l.heap1000),
+    undefined,
+    'MiB',
+  );
   results.endlessList = lists;
 } finally {
   await browser.close();

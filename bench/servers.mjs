@@ -88,36 +88,33 @@ export async function startProxy(port, sitePort) {
     if (state.mode === 'offline') return void req.socket.destroy();
     const started = performance.now();
     const mode = state.mode;
-    const upstream = request(
-      { host: HOST, port: sitePort, method: req.method, path: req.url, headers: req.headers, agent },
-      (answer) => {
-        const chunks = [];
-        answer.on('data', (chunk) => chunks.push(chunk));
-        answer.on('end', async () => {
-          let body = Buffer.concat(chunks);
-          const headers = { ...answer.headers };
-          // The site writes its own address into its answers (REST root, pictures, links):
-          // pointed at the proxy, every later request comes through here too.
-          if (/json|html|text/.test(String(headers['content-type']))) {
-            body = Buffer.from(body.toString('utf8').replaceAll(siteAddress, proxyAddress));
-          }
-          delete headers['transfer-encoding'];
-          headers['content-length'] = String(body.length);
-          if (mode === 'slow4g') await sleep(started + LATENCY_MS - performance.now());
+    const upstream = request({ host: HOST, port: sitePort, method: req.method, path: req.url, headers: req.headers, agent }, (answer) => {
+      const chunks = [];
+      answer.on('data', (chunk) => chunks.push(chunk));
+      answer.on('end', async () => {
+        let body = Buffer.concat(chunks);
+        const headers = { ...answer.headers };
+        // The site writes its own address into its answers (REST root, pictures, links):
+        // pointed at the proxy, every later request comes through here too.
+        if (/json|html|text/.test(String(headers['content-type']))) {
+          body = Buffer.from(body.toString('utf8').replaceAll(siteAddress, proxyAddress));
+        }
+        delete headers['transfer-encoding'];
+        headers['content-length'] = String(body.length);
+        if (mode === 'slow4g') await sleep(started + LATENCY_MS - performance.now());
+        if (res.destroyed) return;
+        res.writeHead(answer.statusCode ?? 502, headers);
+        if (mode !== 'slow4g') return void res.end(body);
+        for (let at = 0; at < body.length; at += CHUNK) {
+          const part = body.subarray(at, at + CHUNK);
+          state.linkFreeAt = Math.max(performance.now(), state.linkFreeAt) + part.length / BYTES_PER_MS;
+          await sleep(state.linkFreeAt - performance.now());
           if (res.destroyed) return;
-          res.writeHead(answer.statusCode ?? 502, headers);
-          if (mode !== 'slow4g') return void res.end(body);
-          for (let at = 0; at < body.length; at += CHUNK) {
-            const part = body.subarray(at, at + CHUNK);
-            state.linkFreeAt = Math.max(performance.now(), state.linkFreeAt) + part.length / BYTES_PER_MS;
-            await sleep(state.linkFreeAt - performance.now());
-            if (res.destroyed) return;
-            res.write(part);
-          }
-          res.end();
-        });
-      },
-    );
+          res.write(part);
+        }
+        res.end();
+      });
+    });
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);
   });

@@ -8,9 +8,15 @@ const KINDS = [
   ['compile', /compile|Compile|parseOnBackground|CacheScript/],
   ['garbage collection', /GC|Sweep|Scavenge|MarkCompact/],
   ['HTML parsing', /^ParseHTML$/],
-  ['style and layout', /recalcStyle|RecalcStyle|UpdateLayoutTree|performLayout|Layout$|^Layout|ParseAuthorStyleSheet|parseStyleSheet|HitTest|computeIntersections/],
+  [
+    'style and layout',
+    /recalcStyle|RecalcStyle|UpdateLayoutTree|performLayout|Layout$|^Layout|ParseAuthorStyleSheet|parseStyleSheet|HitTest|computeIntersections/,
+  ],
   ['paint and composite', /Paint|CullRect|Compositing|Layerize|^Commit$|Raster|Decode|PrePaint|UpdateLayer/],
-  ['JS (other than module evaluation)', /^(EvaluateScript|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch|v8\.|V8\.|FireIdleCallback|XHRReadyStateChange|CustomElementReactionQueue)/],
+  [
+    'JS (other than module evaluation)',
+    /^(EvaluateScript|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch|v8\.|V8\.|FireIdleCallback|XHRReadyStateChange|CustomElementReactionQueue)/,
+  ],
 ];
 
 const kindOf = (name) => KINDS.find(([, pattern]) => /** @type {RegExp} */ (pattern).test(name))?.[0] ?? 'other';
@@ -26,7 +32,10 @@ export function summarise(path, { from, until, label, zeroAt }) {
   // The page's renderer: the one whose main thread marked a navigation start for an http address.
   // A stretch recorded after the page loaded is timed from a mark the bench set when tracing began.
   const mark = zeroAt !== undefined && events.find((e) => e.name === 'bench-zero' && e.ph !== 'M');
-  const starts = events.filter((e) => e.name === 'navigationStart' && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain' && /^http/.test(e.args?.data?.documentLoaderURL ?? ''));
+  const starts = events.filter(
+    (e) =>
+      e.name === 'navigationStart' && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain' && /^http/.test(e.args?.data?.documentLoaderURL ?? ''),
+  );
   const nav = mark || starts.at(-1) || events.find((e) => e.name === 'navigationStart');
   if (!nav) return 'no navigation start in the trace\n';
   const { pid, tid } = nav;
@@ -36,7 +45,9 @@ export function summarise(path, { from, until, label, zeroAt }) {
   const lines = [`${label}: ${(until - from).toFixed(0)} ms (${from.toFixed(0)} to ${until.toFixed(0)} ms after navigation start)`];
 
   // Self time of every complete event on the main thread, clipped to the stretch.
-  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const main = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const byKind = new Map();
   const byName = new Map();
   const stack = [];
@@ -61,7 +72,9 @@ export function summarise(path, { from, until, label, zeroAt }) {
   lines.push('  by trace event:');
   for (const [name, time] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12)) lines.push(`  ${ms(time / 1000)} ms  ${name}`);
 
-  const tasks = main.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts + e.dur > lo && e.ts < hi && e.dur >= 50_000);
+  const tasks = main.filter(
+    (e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts + e.dur > lo && e.ts < hi && e.dur >= 50_000,
+  );
   lines.push(`long tasks (50 ms or more): ${tasks.length}; longest ${(Math.max(0, ...tasks.map((e) => e.dur)) / 1000).toFixed(0)} ms`);
   for (const e of tasks.sort((a, b) => b.dur - a.dur).slice(0, 6)) lines.push(`  ${ms(e.dur / 1000)} ms at ${((e.ts - t0) / 1000).toFixed(0)} ms`);
 

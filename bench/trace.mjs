@@ -38,7 +38,15 @@ const proxy = await startProxy(PORTS.proxy, PORTS.site);
 const servers = [proxy.server, await serveApp(appDir, PORTS.app), await serveApp(blankDir, PORTS.blank)];
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ],
 });
 
 async function record(name, which, entries, scene) {
@@ -58,7 +66,11 @@ async function record(name, which, entries, scene) {
 try {
   const config = await (await fetch(`${proxied}wp-json/wp/v2/m_config`)).json();
   const stored = { language: 'french', intro: true, last_config: config };
-  console.log(`load average: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+  console.log(
+    `load average: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
 
   const only = process.env.BENCH_TRACE_ONLY;
   // The second start at 4x CPU with the site on Slow 4G, up to the first row and the settle.

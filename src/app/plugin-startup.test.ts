@@ -59,7 +59,15 @@ describe('push and ads start-up', () => {
   const settings = (adId: string, isTesting = false, autoShow = true) => ({ adId, isTesting, autoShow });
 
   it.each([
-    ['Android, the banner only', { android_banner: 'b1' }, 'android', [['configure', 'banner', settings('b1')], ['load', 'banner']]],
+    [
+      'Android, the banner only',
+      { android_banner: 'b1' },
+      'android',
+      [
+        ['configure', 'banner', settings('b1')],
+        ['load', 'banner'],
+      ],
+    ],
     [
       'Android, every kind: the rewarded video is only set up and never shows itself',
       UNITS,
@@ -76,14 +84,23 @@ describe('push and ads start-up', () => {
       'iOS takes the ios_ keys; a blank id leaves its kind out',
       UNITS,
       'ios',
-      [['configure', 'banner', settings('i-banner')], ['load', 'banner'], ['configure', 'rewards', settings('i-rewards', false, false)]],
+      [
+        ['configure', 'banner', settings('i-banner')],
+        ['load', 'banner'],
+        ['configure', 'rewards', settings('i-rewards', false, false)],
+      ],
     ],
     ['another platform has no unit ids', UNITS, undefined, []],
-    ['test mode asks every kind for test ads', { ...UNITS, is_testing_ads: true }, 'ios', [
-      ['configure', 'banner', settings('i-banner', true)],
-      ['load', 'banner'],
-      ['configure', 'rewards', settings('i-rewards', true, false)],
-    ]],
+    [
+      'test mode asks every kind for test ads',
+      { ...UNITS, is_testing_ads: true },
+      'ios',
+      [
+        ['configure', 'banner', settings('i-banner', true)],
+        ['load', 'banner'],
+        ['configure', 'rewards', settings('i-rewards', true, false)],
+      ],
+    ],
   ] as const)('%s', async (_case, config, os, calls) => {
     await start(config, os);
     expect(ads.calls).toEqual(calls);
@@ -131,7 +148,10 @@ describe('push and ads start-up', () => {
     await TestBed.inject(PluginStartup).openNotification({ title: 'Hello', additionalData: { link: 'https://site.test/x/' } });
     expect(events).toEqual([
       'push NotificationsPage {"run":true} with ' +
-        JSON.stringify([{ title: 'Hello', additionalData: { link: 'https://site.test/x/' }, time: 1_700_000_000_000 }, { title: 'older', time: 1 }]),
+        JSON.stringify([
+          { title: 'Hello', additionalData: { link: 'https://site.test/x/' }, time: 1_700_000_000_000 },
+          { title: 'older', time: 1 },
+        ]),
     ]);
   });
 

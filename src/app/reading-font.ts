@@ -9,9 +9,7 @@ export const FONT_SIZE = { min: 7, max: 12, default: 9 } as const;
 
 /** A stored or chosen font size within the range, or the default. */
 export function validFontSize(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= FONT_SIZE.min && value <= FONT_SIZE.max
-    ? value
-    : FONT_SIZE.default;
+  return typeof value === 'number' && Number.isInteger(value) && value >= FONT_SIZE.min && value <= FONT_SIZE.max ? value : FONT_SIZE.default;
 }
 
 /**

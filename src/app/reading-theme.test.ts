@@ -134,7 +134,8 @@ describe("the start page's theme script", () => {
     const themes = readFileSync(resolve(process.cwd(), 'src/theme/variables.scss'), 'utf8');
     const scss = (name: string) => new RegExp(`\\$${name}:\\s*(#[0-9a-f]{6});`).exec(themes)![1];
     const light = /--app-canvas:\s*(#[0-9a-f]{6});/.exec(themes)![1];
-    const style = /<style>([\s\S]*?)<\/style>/.exec(indexHtml)![1];
+    // Compared without spaces and closing semicolons, so that the start page's formatting does not matter.
+    const style = /<style>([\s\S]*?)<\/style>/.exec(indexHtml)![1].replace(/\s+/g, '').replace(/;}/g, '}');
     expect(style).toContain(`html{background:${light}}`);
     expect(style).toContain(`html.reading-sepia{background:${scss('sepia-canvas')}}`);
     expect(style).toContain(`html.reading-dark{background:${scss('dark-canvas')};`);

@@ -1,13 +1,4 @@
-import {
-  computed,
-  DestroyRef,
-  effect,
-  inject,
-  Injectable,
-  provideAppInitializer,
-  signal,
-  type EnvironmentProviders,
-} from '@angular/core';
+import { computed, DestroyRef, effect, inject, Injectable, provideAppInitializer, signal, type EnvironmentProviders } from '@angular/core';
 
 import { Store } from '../platform/store';
 import { StoreKeys } from '../providers/core/store-keys';

@@ -13,10 +13,16 @@ export const SCREENS = {
   BookmarksPage: { segment: 'bookmarks', load: () => import('../pages/bookmarks/bookmarks.page').then((m) => m.BookmarksPage) },
   SearchPage: { segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
   DetailPage: { segment: 'detail', load: () => import('../pages/detail/detail.page').then((m) => m.DetailPage) },
-  DetailCategoryPage: { segment: 'detail-category', load: () => import('../pages/detail-category/detail-category.page').then((m) => m.DetailCategoryPage) },
+  DetailCategoryPage: {
+    segment: 'detail-category',
+    load: () => import('../pages/detail-category/detail-category.page').then((m) => m.DetailCategoryPage),
+  },
   FavoritesPage: { segment: 'favorites', load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
   FavoritesAllPage: { segment: 'favorites-all', load: () => import('../pages/favorites-all/favorites-all.page').then((m) => m.FavoritesAllPage) },
-  FavoritesSettingsPage: { segment: 'favorites-settings', load: () => import('../pages/favorites-settings/favorites-settings.page').then((m) => m.FavoritesSettingsPage) },
+  FavoritesSettingsPage: {
+    segment: 'favorites-settings',
+    load: () => import('../pages/favorites-settings/favorites-settings.page').then((m) => m.FavoritesSettingsPage),
+  },
   NotificationsPage: { segment: 'notifications', load: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage) },
   LoginPage: { segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   ProfilePage: { segment: 'profile', load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage) },

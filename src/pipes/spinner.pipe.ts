@@ -1,28 +1,9 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
 /** The spinner styles the toolkit draws. */
-export type SpinnerName =
-  | 'bubbles'
-  | 'circles'
-  | 'circular'
-  | 'crescent'
-  | 'dots'
-  | 'lines'
-  | 'lines-small'
-  | 'lines-sharp'
-  | 'lines-sharp-small';
+export type SpinnerName = 'bubbles' | 'circles' | 'circular' | 'crescent' | 'dots' | 'lines' | 'lines-small' | 'lines-sharp' | 'lines-sharp-small';
 
-const CURRENT = new Set<string>([
-  'bubbles',
-  'circles',
-  'circular',
-  'crescent',
-  'dots',
-  'lines',
-  'lines-small',
-  'lines-sharp',
-  'lines-sharp-small',
-]);
+const CURRENT = new Set<string>(['bubbles', 'circles', 'circular', 'crescent', 'dots', 'lines', 'lines-small', 'lines-sharp', 'lines-sharp-small']);
 
 /**
  * The catalogues name spinner styles as the toolkit once did (`ios`); today's

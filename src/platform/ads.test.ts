@@ -108,14 +108,28 @@ describe('native-ad events', () => {
   it.each([
     [
       'a full ad',
-      { adRes: { icon: { url: 'https://ads.test/i.png' }, title: 'T', coverImage: { url: 'http://ads.test/c.jpg' }, socialContext: 'S', body: 'B', buttonText: 'Go' } },
-      { adRes: { icon: { url: 'https://ads.test/i.png' }, title: 'T', coverImage: { url: 'http://ads.test/c.jpg' }, socialContext: 'S', body: 'B', buttonText: 'Go' } },
+      {
+        adRes: {
+          icon: { url: 'https://ads.test/i.png' },
+          title: 'T',
+          coverImage: { url: 'http://ads.test/c.jpg' },
+          socialContext: 'S',
+          body: 'B',
+          buttonText: 'Go',
+        },
+      },
+      {
+        adRes: {
+          icon: { url: 'https://ads.test/i.png' },
+          title: 'T',
+          coverImage: { url: 'http://ads.test/c.jpg' },
+          socialContext: 'S',
+          body: 'B',
+          buttonText: 'Go',
+        },
+      },
     ],
-    [
-      'fields that are not text',
-      { adRes: { title: { toString: 'x' }, body: 5, buttonText: ['Go'], socialContext: null } },
-      { adRes: {} },
-    ],
+    ['fields that are not text', { adRes: { title: { toString: 'x' }, body: 5, buttonText: ['Go'], socialContext: null } }, { adRes: {} }],
     [
       'addresses that are not web pictures',
       { adRes: { icon: { url: 'javascript:alert(1)' }, coverImage: { url: 'data:image/svg+xml,<svg onload=alert(1)>' } } },

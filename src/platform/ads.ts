@@ -102,7 +102,6 @@ export class WebAds extends Ads {
   }
 }
 
-
 type AdMobModule = typeof import('@capacitor-community/admob');
 
 /**

@@ -23,8 +23,7 @@ export const NATIVE_LOADED_EVENT = 'quorvel.native.loaded';
 /** The name the native shell registers its native-ads bridge under. */
 export const NATIVE_ADS_BRIDGE = 'QuorvelNativeAds';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 

@@ -83,4 +83,3 @@ export class DevicePlatform extends Platform {
     window.location.assign(startPage());
   }
 }
-

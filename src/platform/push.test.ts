@@ -43,7 +43,11 @@ describe('DevicePush', () => {
   it('starts with the app id, shows foreground notifications and hands on opened ones as plain records', async () => {
     const opened = vi.fn();
     await new DevicePush().start('app-1', opened);
-    expect(calls).toEqual([['initialize', 'app-1'], ['listen', 'foregroundWillDisplay'], ['listen', 'click']]);
+    expect(calls).toEqual([
+      ['initialize', 'app-1'],
+      ['listen', 'foregroundWillDisplay'],
+      ['listen', 'click'],
+    ]);
 
     const display = vi.fn();
     const preventDefault = vi.fn();

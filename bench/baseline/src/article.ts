@@ -7,7 +7,11 @@ import { ITEMS } from './data';
   selector: 'app-article',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   template: `
-    <ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button defaultHref="/tabs/latest" /></ion-buttons><ion-title>Article</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-back-button defaultHref="/tabs/latest" /></ion-buttons><ion-title>Article</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
       <h1>{{ item()?.title }}</h1>
       <div class="body">

@@ -25,7 +25,9 @@ export class TabsPage {
 @Component({
   selector: 'app-topics',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Topics</ion-title></ion-toolbar></ion-header>
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Topics</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding"><p>Culture, Sport, Economy, Travel, Science, Cinema.</p></ion-content>`,
 })
 export class TopicsPage {}
@@ -33,7 +35,9 @@ export class TopicsPage {}
 @Component({
   selector: 'app-saved',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Saved</ion-title></ion-toolbar></ion-header>
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Saved</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding"><p>Nothing saved yet.</p></ion-content>`,
 })
 export class SavedPage {}

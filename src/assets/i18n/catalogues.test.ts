@@ -14,9 +14,7 @@ const isSection = (v: Json): v is Section => typeof v === 'object' && v !== null
 
 /** Dotted key → leaf value, in file order; lists count as one leaf. */
 function leaves(node: Section, prefix = ''): [string, Json][] {
-  return Object.entries(node).flatMap(([k, v]): [string, Json][] =>
-    isSection(v) ? leaves(v, `${prefix}${k}.`) : [[prefix + k, v]],
-  );
+  return Object.entries(node).flatMap(([k, v]): [string, Json][] => (isSection(v) ? leaves(v, `${prefix}${k}.`) : [[prefix + k, v]]));
 }
 
 function at(node: Section, key: string): Json {

@@ -107,12 +107,7 @@ describe('ListPostsComponent', () => {
     const nativeElement: HTMLElement = (await render([...POSTS, ...bad], 'list')).nativeElement;
     const rows = [...(nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.post')];
     expect(rows.map((row) => row.className)).toEqual(['post play', 'post standard', 'post', 'post']);
-    expect(rows.map((row) => row.querySelector('.title')!.className)).toEqual([
-      'title',
-      'title breakingnewsclass',
-      'title',
-      'title',
-    ]);
+    expect(rows.map((row) => row.querySelector('.title')!.className)).toEqual(['title', 'title breakingnewsclass', 'title', 'title']);
     expect(rows[0].querySelector('.title')!.innerHTML).toBe('Le <em>port</em> rouvre');
     expect(rows.map((row) => row.querySelector('.comments')?.textContent?.trim())).toEqual(['3', undefined, undefined, undefined]);
     expect(rows.map((row) => row.querySelector('.time')!.textContent)).toEqual(['20/03/2024', 'Just now', '', '']);
@@ -121,7 +116,11 @@ describe('ListPostsComponent', () => {
 
   it.each([
     ['script', 'Hi<img src=x onerror="alert(1)"><script>alert(2)</script>', 'Hi'],
-    ['a link that would take the web view elsewhere', '<a href="http://elsewhere.test/" target="_top">Connexion</a> <b>requise</b>', 'Connexion <b>requise</b>'],
+    [
+      'a link that would take the web view elsewhere',
+      '<a href="http://elsewhere.test/" target="_top">Connexion</a> <b>requise</b>',
+      'Connexion <b>requise</b>',
+    ],
     ['links that open apps or files', '<a href="intent://x#Intent;end">a</a><a href="data:text/html,x">b</a><a href="file:///sdcard/x">c</a>', 'abc'],
   ])('shows a title holding %s as inert text', async (_name, title, shown) => {
     const { nativeElement } = await render([{ id: 1, title }], 'list');

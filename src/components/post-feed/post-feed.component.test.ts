@@ -23,7 +23,12 @@ const FEEDS: [string, Type<unknown>, Record<string, unknown>, string][] = [
   ['news', NewsPage, {}, 'Nothing here yet. Pull down to refresh.'],
   ['videos', VideosPage, {}, 'Nothing here yet. Pull down to refresh.'],
   ['images', ImagesPage, {}, 'Nothing here yet. Pull down to refresh.'],
-  ['favourite posts', FavoritesAllPage, {}, 'No posts from your favourite categories yet. Choose them in the settings tab, then pull down to refresh.'],
+  [
+    'favourite posts',
+    FavoritesAllPage,
+    {},
+    'No posts from your favourite categories yet. Choose them in the settings tab, then pull down to refresh.',
+  ],
   ['category', DetailCategoryPage, { data: { id: 3, name: 'Culture' } }, 'Nothing here yet. Pull down to refresh.'],
 ];
 const FAILED = 'This list could not be loaded. Check your connection, then pull down to try again.';
@@ -79,7 +84,12 @@ describe.each(FEEDS)('the %s feed as drawn', (_, screen, inputs, empty) => {
   it.each([
     ['a list of posts', rows(6), {}, { spinner: null, noData: 0, words: null, rows: 6, loadMore: true }],
     ['an empty list', '[]', {}, { spinner: null, noData: 1, words: empty, rows: 0, loadMore: false }],
-    ['a failure', '{"code":"oops","message":"Down"}', { status: 500, statusText: 'Error' }, { spinner: null, noData: 1, words: FAILED, rows: 0, loadMore: true }],
+    [
+      'a failure',
+      '{"code":"oops","message":"Down"}',
+      { status: 500, statusText: 'Error' },
+      { spinner: null, noData: 1, words: FAILED, rows: 0, loadMore: true },
+    ],
   ])('after %s', async (_case, body, status, view) => {
     const fixture = await open();
     pageRequest().flush(body, status);

@@ -34,7 +34,6 @@ import { BOOKMARK_KEYS } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
-
 /** One bookmarked post as the list shows it. */
 export interface BookmarkEntry {
   /** The store key the record lives under. */

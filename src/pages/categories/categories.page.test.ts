@@ -16,7 +16,12 @@ import { moveItem, readSavedOrder, sortReorder } from './category-order';
 const ROOT = 'https://site.test/wp-json/';
 const KEY = 'reorder_categories';
 
-const category = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `Rubrique ${id}`, image: `https://site.test/c${id}.png`, ...extra });
+const category = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Rubrique ${id}`,
+  image: `https://site.test/c${id}.png`,
+  ...extra,
+});
 const ids = (list: readonly CategoryRecord[]) => list.map((c) => c.id);
 
 describe('category order', () => {
@@ -26,7 +31,14 @@ describe('category order', () => {
     ['an id saved twice is placed once, at its first place', [5, 2, 5], [2, 5, 8], [5, 2, 8]],
     ['every saved id gone', [1, 2], [4, 3], [3, 4]],
   ])('%s', (_case, saved, answer, shown) => {
-    expect(ids(sortReorder(answer.map((id) => category(id)), saved))).toEqual(shown);
+    expect(
+      ids(
+        sortReorder(
+          answer.map((id) => category(id)),
+          saved,
+        ),
+      ),
+    ).toEqual(shown);
   });
 
   it('keeps the later of two records that share an id', () => {
@@ -272,7 +284,10 @@ describe('CategoriesPage', () => {
     expect(ids(page.rawCategories())).toEqual([12, 2, 5, 31]);
 
     page.doRefresh({ complete: vi.fn() });
-    await answer(fixture, [2, 5, 12, 31, 40].map((id) => category(id)));
+    await answer(
+      fixture,
+      [2, 5, 12, 31, 40].map((id) => category(id)),
+    );
     expect(names(fixture)).toEqual(['Rubrique 12', 'Rubrique 2', 'Rubrique 5', 'Rubrique 31', 'Rubrique 40']);
   });
 

@@ -65,7 +65,10 @@ function clearTexts(section: unknown): ClearTexts {
 @Component({
   selector: 'page-categories',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CachedSrcDirective, RichTextPipe, RefresherTextsDirective, 
+  imports: [
+    CachedSrcDirective,
+    RichTextPipe,
+    RefresherTextsDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -17,7 +17,13 @@ import { CommentsPage } from './comments.page';
 const ROOT = 'https://site.test/wp-json/';
 const LIST = `${ROOT}wp/v2/m_comments/12`;
 const POST_URL = `${ROOT}wp/v2/comments`;
-const POST = { id: 12, link: 'https://site.test/a/', comment_status: 'open', encode_link: 'https%3A%2F%2Fsite.test%2Fa%2F', title: { rendered: 'A' } };
+const POST = {
+  id: 12,
+  link: 'https://site.test/a/',
+  comment_status: 'open',
+  encode_link: 'https%3A%2F%2Fsite.test%2Fa%2F',
+  title: { rendered: 'A' },
+};
 const LOGIN = { token: 'aaa.bbb.ccc', id: 2, avatar: 'https://site.test/me.svg', user_display_name: 'Camille' };
 
 const comments = (count: number, from = 1, extra: Record<string, unknown> = {}) =>
@@ -180,7 +186,14 @@ describe('CommentsPage', () => {
         undefined,
         JSON.stringify([
           { id: 1 },
-          { id: 2, name: '<img src=x onerror=alert(1)>Zo&eacute;', avatar: 'javascript:alert(1)', user_id: 4, content: '<p onclick="x()">Oui <script>alert(1)</script></p>', has_child: true },
+          {
+            id: 2,
+            name: '<img src=x onerror=alert(1)>Zo&eacute;',
+            avatar: 'javascript:alert(1)',
+            user_id: 4,
+            content: '<p onclick="x()">Oui <script>alert(1)</script></p>',
+            has_child: true,
+          },
           { name: 'no id' },
           'not a record',
         ]),
@@ -192,7 +205,10 @@ describe('CommentsPage', () => {
     });
 
     it('on a closed post shows the closed text and buttons only on comments with replies', async () => {
-      const fixture = await open({ post: { ...POST, comment_status: 'closed' } }, JSON.stringify([...JSON.parse(comments(1, 1)), ...JSON.parse(comments(1, 2, { has_child: true }))]));
+      const fixture = await open(
+        { post: { ...POST, comment_status: 'closed' } },
+        JSON.stringify([...JSON.parse(comments(1, 1)), ...JSON.parse(comments(1, 2, { has_child: true }))]),
+      );
       expect(shown(fixture)).toMatchObject({ closed: 'Comments are closed for this item', inputs: [] });
       expect(shown(fixture).rows.map((r) => r.button)).toEqual([undefined, 'View']);
     });
@@ -283,7 +299,9 @@ describe('CommentsPage', () => {
       const fixture = await open(undefined, comments(2));
       fixture.componentInstance.formComment.patchValue({ name: 'Zoé', email: 'zoe@site.test', content: 'Premier' });
       fixture.componentInstance.comment();
-      http.expectOne(POST_URL).flush(JSON.stringify({ id: 9, status: 'hold', date_gmt: '2024-05-02T08:00:00' }), { status: 201, statusText: 'Created' });
+      http
+        .expectOne(POST_URL)
+        .flush(JSON.stringify({ id: 9, status: 'hold', date_gmt: '2024-05-02T08:00:00' }), { status: 201, statusText: 'Created' });
       await settle();
       expect(shown(fixture).rows).toHaveLength(2);
       expect(toaster.shown).toEqual([{ message: 'Your comment is pending for moderation', duration: 'long', position: 'center' }]);
@@ -303,7 +321,9 @@ describe('CommentsPage', () => {
       const page = fixture.componentInstance;
       page.formComment.patchValue({ name: 'Zoé', email: 'zoe@site.test', content: 'Texte' });
       page.comment();
-      http.expectOne(POST_URL).flush(code ? JSON.stringify({ code, message: 'm', data: { status: 400 } }) : '', { status: code ? 400 : 504, statusText: 'x' });
+      http
+        .expectOne(POST_URL)
+        .flush(code ? JSON.stringify({ code, message: 'm', data: { status: 400 } }) : '', { status: code ? 400 : 504, statusText: 'x' });
       await settle();
       expect(toaster.shown).toEqual([{ message: text, duration: 'long', position: 'center' }]);
       expect(pushed).toEqual(screens);

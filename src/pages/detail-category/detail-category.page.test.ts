@@ -97,8 +97,7 @@ describe('DetailCategoryPage', () => {
 
   const colour = (label: Element | null) => (label as HTMLIonLabelElement | null)?.color;
   const element = (fixture: ComponentFixture<DetailCategoryPage>) => fixture.nativeElement as HTMLElement;
-  const text = (fixture: ComponentFixture<DetailCategoryPage>, selector: string) =>
-    element(fixture).querySelector(selector)?.textContent?.trim();
+  const text = (fixture: ComponentFixture<DetailCategoryPage>, selector: string) => element(fixture).querySelector(selector)?.textContent?.trim();
 
   it.each([
     ['no record', undefined],
@@ -128,7 +127,12 @@ describe('DetailCategoryPage', () => {
     expect(element(fixture).querySelector('.feed-spinner')).not.toBeNull();
     expect(text(fixture, 'ion-title')).toBe('Culture & loisirs');
 
-    childs.flush(JSON.stringify([{ id: 8, name: 'Cin&eacute;ma', parent: 3 }, { id: 9, name: 'Livres', parent: 3 }]));
+    childs.flush(
+      JSON.stringify([
+        { id: 8, name: 'Cin&eacute;ma', parent: 3 },
+        { id: 9, name: 'Livres', parent: 3 },
+      ]),
+    );
     first.flush(posts(10));
     await settle();
     await fixture.whenStable();
@@ -136,10 +140,7 @@ describe('DetailCategoryPage', () => {
     expect(element(fixture).querySelector('.feed-spinner')).toBeNull();
     expect(element(fixture).querySelector('.no-data')).toBeNull();
     expect(element(fixture).querySelectorAll('list-posts .post')).toHaveLength(10);
-    expect([...element(fixture).querySelectorAll('.menu-childs ion-label')].map((label) => label.textContent)).toEqual([
-      'Cinéma',
-      'Livres',
-    ]);
+    expect([...element(fixture).querySelectorAll('.menu-childs ion-label')].map((label) => label.textContent)).toEqual(['Cinéma', 'Livres']);
     expect(fixture.componentInstance.page()).toBe(2);
   });
 
@@ -223,7 +224,10 @@ describe('DetailCategoryPage', () => {
     entry().click();
     await fixture.whenStable();
     expect(entry().textContent?.trim()).toBe('Subscribe');
-    expect(push.calls).toEqual([['sendTag', '3', 'Culture &amp; loisirs'], ['deleteTag', '3']]);
+    expect(push.calls).toEqual([
+      ['sendTag', '3', 'Culture &amp; loisirs'],
+      ['deleteTag', '3'],
+    ]);
     await settle();
     expect(store.data.get('subscribe')).toEqual({ '12': 'Sport' });
   });

@@ -31,7 +31,6 @@ import { readSubscriptions, type Subscriptions } from '../../providers/core/subs
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
-
 /** Two stacked category screens each need their own menu content id. */
 let instances = 0;
 
@@ -80,9 +79,7 @@ export class DetailCategoryPage implements OnInit {
   /** Undefined until the store has answered. */
   readonly subscribe = signal<Subscriptions | undefined>(undefined);
 
-  protected readonly feed = new PagedFeed(this.core, (page) =>
-    this.core.getPosts({ categories: this.category()?.id, page }),
-  );
+  protected readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts({ categories: this.category()?.id, page }));
   readonly page = this.feed.page;
   readonly posts = this.feed.posts;
   readonly over = this.feed.over;

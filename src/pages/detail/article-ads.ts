@@ -97,11 +97,4 @@ export class ArticleAds {
 }
 
 /** Everything `ArticleAds` needs, provided per article screen. */
-export const ARTICLE_ADS_PROVIDERS: Provider[] = [
-  ArticleAds,
-  ArticleMedia,
-  ArticleInterstitial,
-  ArticleRewards,
-  ArticleBanner,
-  ArticleNativeAd,
-];
+export const ARTICLE_ADS_PROVIDERS: Provider[] = [ArticleAds, ArticleMedia, ArticleInterstitial, ArticleRewards, ArticleBanner, ArticleNativeAd];

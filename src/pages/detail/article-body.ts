@@ -157,23 +157,21 @@ export class ArticleBody {
     if (!formId) return;
     if (this.recaptcha) fields['g-recaptcha-response'] = this.recaptcha;
     this.busy.set(true);
-    this.core
-      .requestRoot(`contact-form-7/v1/contact-forms/${formId}/feedback`, { method: 'POST', body: formBody(fields) })
-      .subscribe({
-        next: (answer) => {
-          this.recaptcha = undefined;
-          const reply = safeJson(answer.body);
-          const result: FormAnswer = isRecord(reply) ? reply : {};
-          const message = result.status === 'spam' ? this.view?.texts().spam : result.message;
-          this.toast(typeof message === 'string' ? message : undefined);
-          if (result.status === 'mail_sent') form.reset();
-          this.busy.set(false);
-        },
-        error: (failure: SiteFailure) => {
-          if (failure instanceof SiteAnswer) this.toast(parseErrorAnswer(failure.body).message);
-          this.busy.set(false);
-        },
-      });
+    this.core.requestRoot(`contact-form-7/v1/contact-forms/${formId}/feedback`, { method: 'POST', body: formBody(fields) }).subscribe({
+      next: (answer) => {
+        this.recaptcha = undefined;
+        const reply = safeJson(answer.body);
+        const result: FormAnswer = isRecord(reply) ? reply : {};
+        const message = result.status === 'spam' ? this.view?.texts().spam : result.message;
+        this.toast(typeof message === 'string' ? message : undefined);
+        if (result.status === 'mail_sent') form.reset();
+        this.busy.set(false);
+      },
+      error: (failure: SiteFailure) => {
+        if (failure instanceof SiteAnswer) this.toast(parseErrorAnswer(failure.body).message);
+        this.busy.set(false);
+      },
+    });
   }
 
   private toast(message: string | undefined): void {

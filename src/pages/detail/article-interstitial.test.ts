@@ -65,14 +65,11 @@ describe('interstitial counting', () => {
   });
 
   it('a failing interstitial leaves the entry whole', async () => {
-    const host = articleHost(
-      (ads, platform) => {
-        platform.isDevice = true;
-        ads.admob = true;
-        ads.units.add('interstitial');
-      },
-      FailingAds,
-    );
+    const host = articleHost((ads, platform) => {
+      platform.isDevice = true;
+      ads.admob = true;
+      ads.units.add('interstitial');
+    }, FailingAds);
     host.core.setConfig({ ads_after: 0 });
     const article = host.get(ArticleAds);
     await article.enter();

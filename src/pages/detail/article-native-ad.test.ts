@@ -30,7 +30,10 @@ function scrollArea(host: ArticleHost, layout = { contentTop: 100, top: 300, lef
   const scroller = document.createElement('div');
   content.innerHTML = `<div class="detail">${TestBed.inject(SanitizerProvider).get(BODY, 'https://site.test/a/')}</div>`;
   content.getScrollElement = async () => scroller;
-  const rect = (top: number, left = 0) => () => ({ top, left }) as DOMRect;
+  const rect =
+    (top: number, left = 0) =>
+    () =>
+      ({ top, left }) as DOMRect;
   content.getBoundingClientRect = rect(layout.contentTop);
   scroller.getBoundingClientRect = rect(layout.contentTop);
   Object.defineProperties(scroller, {

@@ -13,13 +13,37 @@ function preparedForm(fields: string): HTMLFormElement {
 
 describe('formFields', () => {
   it.each([
-    ['a check-box group sends every ticked value', '<input type="checkbox" name="sujets[]" value="a" checked><input type="checkbox" name="sujets[]" value="b"><input type="checkbox" name="sujets[]" value="c" checked>', '_wpcf7=42&sujets%5B%5D=a&sujets%5B%5D=c'],
-    ['a multiple select sends every selected option', '<select name="villes" multiple><option value="Lyon" selected>L</option><option value="Nice">N</option><option value="Paris" selected>P</option></select>', '_wpcf7=42&villes=Lyon&villes=Paris'],
-    ['a multiple select named as a list', '<select name="villes[]" multiple><option selected>Lyon</option><option selected>Nice</option></select>', '_wpcf7=42&villes%5B%5D=Lyon&villes%5B%5D=Nice'],
-    ['nothing ticked sends nothing', '<input type="checkbox" name="sujets[]" value="a"><select name="s" multiple><option>x</option></select>', '_wpcf7=42'],
+    [
+      'a check-box group sends every ticked value',
+      '<input type="checkbox" name="sujets[]" value="a" checked><input type="checkbox" name="sujets[]" value="b"><input type="checkbox" name="sujets[]" value="c" checked>',
+      '_wpcf7=42&sujets%5B%5D=a&sujets%5B%5D=c',
+    ],
+    [
+      'a multiple select sends every selected option',
+      '<select name="villes" multiple><option value="Lyon" selected>L</option><option value="Nice">N</option><option value="Paris" selected>P</option></select>',
+      '_wpcf7=42&villes=Lyon&villes=Paris',
+    ],
+    [
+      'a multiple select named as a list',
+      '<select name="villes[]" multiple><option selected>Lyon</option><option selected>Nice</option></select>',
+      '_wpcf7=42&villes%5B%5D=Lyon&villes%5B%5D=Nice',
+    ],
+    [
+      'nothing ticked sends nothing',
+      '<input type="checkbox" name="sujets[]" value="a"><select name="s" multiple><option>x</option></select>',
+      '_wpcf7=42',
+    ],
     ['a later field of the same name replaces the earlier one', '<input name="nom" value="un"><input name="nom" value="deux">', '_wpcf7=42&nom=deux'],
-    ['a single select and a radio group send one value', '<select name="s"><option>a</option><option selected>b</option></select><input type="radio" name="r" value="x"><input type="radio" name="r" value="y" checked>', '_wpcf7=42&s=b&r=y'],
-    ['names that clash with document properties keep their own names', '<input name="name" value="Lucie"><input name="title" value="Mme"><input name="submit" value="1"><input name="action" value="a"><input name="location" value="Lyon">', '_wpcf7=42&name=Lucie&title=Mme&submit=1&action=a&location=Lyon'],
+    [
+      'a single select and a radio group send one value',
+      '<select name="s"><option>a</option><option selected>b</option></select><input type="radio" name="r" value="x"><input type="radio" name="r" value="y" checked>',
+      '_wpcf7=42&s=b&r=y',
+    ],
+    [
+      'names that clash with document properties keep their own names',
+      '<input name="name" value="Lucie"><input name="title" value="Mme"><input name="submit" value="1"><input name="action" value="a"><input name="location" value="Lyon">',
+      '_wpcf7=42&name=Lucie&title=Mme&submit=1&action=a&location=Lyon',
+    ],
   ])('%s', (_name, fields, body) => {
     expect(formBody(formFields(preparedForm(fields))).toString()).toBe(body);
   });

@@ -74,7 +74,10 @@ export function anchorTarget(root: ParentNode, address: string): Element | undef
 
 /** A value as a JavaScript string literal that stays one inside any page. */
 function scriptString(value: string): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /**

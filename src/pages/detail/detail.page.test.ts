@@ -13,14 +13,7 @@ import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
-import {
-  FakeAnalytics,
-  FakeInAppBrowser,
-  FakePlatform,
-  FakeShareSheet,
-  FakeToaster,
-  MemoryStore,
-} from '../../testing/platform';
+import { FakeAnalytics, FakeInAppBrowser, FakePlatform, FakeShareSheet, FakeToaster, MemoryStore } from '../../testing/platform';
 import { settle } from '../../testing/settle';
 import { CommentFormComponent } from './comment-form.component';
 import { DetailPage } from './detail.page';
@@ -283,7 +276,15 @@ describe('DetailPage', () => {
   });
 
   it.each([
-    ['a post', {}, [['start', 'UA-1'], ['version', '1.0.0'], ['view', 'Article 12 & co', 'https://site.test/2024/05/article-12/', true]]],
+    [
+      'a post',
+      {},
+      [
+        ['start', 'UA-1'],
+        ['version', '1.0.0'],
+        ['view', 'Article 12 & co', 'https://site.test/2024/05/article-12/', true],
+      ],
+    ],
     ['a page', { type: 1 }, []],
   ])('sends one analytics screen view on a device for %s', async (_case, params, calls) => {
     (TestBed.inject(Platform) as FakePlatform).isDevice = true;
@@ -310,7 +311,13 @@ describe('DetailPage', () => {
     ['next, nothing below', 'next', undefined, [{ name: 'DetailPage', params: { id: 13 } }], false],
     ['next, the same article below as text', 'next', { name: 'DetailPage', params: { id: '13' } }, [], true],
     ['next, another article below', 'next', { name: 'DetailPage', params: { id: 9 } }, [{ name: 'DetailPage', params: { id: 13 } }], false],
-    ['next, another screen below with that id', 'next', { name: 'NewsPage', params: { id: 13 } }, [{ name: 'DetailPage', params: { id: 13 } }], false],
+    [
+      'next, another screen below with that id',
+      'next',
+      { name: 'NewsPage', params: { id: 13 } },
+      [{ name: 'DetailPage', params: { id: 13 } }],
+      false,
+    ],
     ['previous, none', 'previous', undefined, [], false],
   ] as const)('%s', async (_case, step, screenBelow, screens, popped) => {
     const fixture = await openLoaded();

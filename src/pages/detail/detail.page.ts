@@ -50,14 +50,7 @@ import { Toaster } from '../../platform/toast';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { spinnerName, type SpinnerName } from '../../pipes/spinner.pipe';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
-import {
-  numericId,
-  parseArticle,
-  parsePostRecord,
-  textValues,
-  type CategoryRecord,
-  type PostRecord,
-} from '../../providers/core/site-records';
+import { numericId, parseArticle, parsePostRecord, textValues, type CategoryRecord, type PostRecord } from '../../providers/core/site-records';
 import { bookmarkKey } from '../../providers/core/store-keys';
 import { DeeplinksProvider, sameId } from '../../providers/deeplinks/deeplinks.provider';
 import { plainText } from '../../providers/sanitizer/plain-text';
@@ -173,8 +166,17 @@ export class DetailPage implements OnInit {
 
   constructor() {
     addIcons({
-      home, refreshOutline, bookmark, bookmarkOutline, chatbubblesOutline, chevronBack, chevronForward, statsChart,
-      'logo-facebook': logoFacebook, 'logo-linkedin': logoLinkedin, 'logo-pinterest': logoPinterest,
+      home,
+      refreshOutline,
+      bookmark,
+      bookmarkOutline,
+      chatbubblesOutline,
+      chevronBack,
+      chevronForward,
+      statsChart,
+      'logo-facebook': logoFacebook,
+      'logo-linkedin': logoLinkedin,
+      'logo-pinterest': logoPinterest,
     });
   }
 
@@ -344,10 +346,7 @@ export class DetailPage implements OnInit {
   }
 
   private async open(): Promise<void> {
-    const [detail, general] = await Promise.all([
-      catalogueSection(this.translate, 'detail'),
-      catalogueSection(this.translate, 'general'),
-    ]);
+    const [detail, general] = await Promise.all([catalogueSection(this.translate, 'detail'), catalogueSection(this.translate, 'general')]);
     this.trans.set(textValues(detail));
     this.articleShare.read(detail['socialShare']);
     if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(spinnerName(general['infiniteSpinner']));

@@ -49,7 +49,8 @@ describe('FavoritesAllPage', () => {
   }
 
   const element = (fixture: ComponentFixture<FavoritesAllPage>) => fixture.nativeElement as HTMLElement;
-  const titles = (fixture: ComponentFixture<FavoritesAllPage>) => [...element(fixture).querySelectorAll('list-posts .title')].map((title) => title.textContent);
+  const titles = (fixture: ComponentFixture<FavoritesAllPage>) =>
+    [...element(fixture).querySelectorAll('list-posts .title')].map((title) => title.textContent);
 
   it.each([
     ['nothing stored', undefined, ''],

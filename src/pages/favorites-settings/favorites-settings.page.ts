@@ -1,8 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent,
-    IonSpinner } from '@ionic/angular';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { addIcons } from 'ionicons';
@@ -38,7 +48,23 @@ export function applyFavorites(categories: readonly CategoryRecord[], favorites:
 @Component({
   selector: 'page-favorites-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RichTextPipe, RefresherTextsDirective, IonContent, IonRefresher, IonRefresherContent, IonSpinner, IonList, IonItem, IonLabel, IonCheckbox, IonButton, IonIcon, TranslatePipe, SpinnerPipe, GotoTopComponent],
+  imports: [
+    RichTextPipe,
+    RefresherTextsDirective,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    SpinnerPipe,
+    GotoTopComponent,
+  ],
   templateUrl: './favorites-settings.page.html',
   styleUrl: './favorites-settings.page.scss',
 })

@@ -12,13 +12,7 @@ import { CoreProvider } from '../../providers/core/core.provider';
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAlertController, FakeModalController, provideFakeOverlays } from '../../testing/overlays';
-import {
-  FakeAppVersion,
-  FakeDeepLinkListener,
-  FakePlatform,
-  FakeSystemBrowser,
-  MemoryStore,
-} from '../../testing/platform';
+import { FakeAppVersion, FakeDeepLinkListener, FakePlatform, FakeSystemBrowser, MemoryStore } from '../../testing/platform';
 import { settle } from '../../testing/settle';
 import { HomePage } from './home.page';
 import { hasUpdate, themedClassList } from './version';
@@ -104,9 +98,7 @@ describe('HomePage', () => {
 
   it('starts a reader who never chose a size from the device text size', async () => {
     const measured = getComputedStyle;
-    vi.stubGlobal('getComputedStyle', (element: HTMLElement) =>
-      element.style?.fontSize === 'medium' ? { fontSize: '20px' } : measured(element),
-    );
+    vi.stubGlobal('getComputedStyle', (element: HTMLElement) => (element.style?.fontSize === 'medium' ? { fontSize: '20px' } : measured(element)));
     try {
       const home = await create();
       expect(home.fontsize()).toBe(11);

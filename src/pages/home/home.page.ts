@@ -104,7 +104,10 @@ interface Tab extends TabDefinition {
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [RichTextPipe, RefresherTextsDirective, TranslatePipe,
+  imports: [
+    RichTextPipe,
+    RefresherTextsDirective,
+    TranslatePipe,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -168,8 +171,19 @@ export class HomePage {
 
   constructor() {
     addIcons({
-      home, star, starOutline, camera, images, search, settingsOutline, personCircleOutline, checkmark,
-      chevronForward, notificationsOutline, bookmarkOutline, refreshOutline,
+      home,
+      star,
+      starOutline,
+      camera,
+      images,
+      search,
+      settingsOutline,
+      personCircleOutline,
+      checkmark,
+      chevronForward,
+      notificationsOutline,
+      bookmarkOutline,
+      refreshOutline,
     });
     afterNextRender(() => this.setUpTabSwiper());
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getPages());

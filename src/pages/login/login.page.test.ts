@@ -95,8 +95,15 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['an error answer', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(JSON.stringify({ code: '[jwt_auth] incorrect_password', message: 'x' }), { status: 403, statusText: 'Forbidden' })],
-      ['an answer without token', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(JSON.stringify({ id: 2, user_email: 'c@site.test' }))],
+      [
+        'an error answer',
+        (r: ReturnType<HttpTestingController['expectOne']>) =>
+          r.flush(JSON.stringify({ code: '[jwt_auth] incorrect_password', message: 'x' }), { status: 403, statusText: 'Forbidden' }),
+      ],
+      [
+        'an answer without token',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(JSON.stringify({ id: 2, user_email: 'c@site.test' })),
+      ],
       ['a token that is not text', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(JSON.stringify({ ...ANSWER, token: 42 }))],
       ['an answer that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
       ['a lost connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
@@ -271,7 +278,11 @@ describe('LoginPage', () => {
       const page = (await open()).componentInstance;
       await page.forgot();
       const alert = alerts.last()!;
-      expect(alert).toMatchObject({ header: 'Forgot password', message: 'Please input an username to retrieve your password', backdropDismiss: false });
+      expect(alert).toMatchObject({
+        header: 'Forgot password',
+        message: 'Please input an username to retrieve your password',
+        backdropDismiss: false,
+      });
       expect((alert as unknown as { inputs: unknown[] }).inputs).toEqual([{ name: 'username', type: 'text', placeholder: 'Username' }]);
       expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([
         ['Send', 'send'],

@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController, IonBackButton, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonSpinner, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
@@ -62,18 +52,7 @@ function sectionText(section: unknown, ...path: string[]): string {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonToolbar,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-    IonSpinner,
-    IonFooter,
-    TranslatePipe,
-  ],
+  imports: [ReactiveFormsModule, IonToolbar, IonBackButton, IonButton, IonIcon, IonContent, IonInput, IonSpinner, IonFooter, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

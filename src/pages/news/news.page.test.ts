@@ -9,8 +9,7 @@ import { provideTestCatalogues } from '../../testing/i18n';
 import { provideTestPlatform } from '../../testing/platform';
 import { NewsPage } from './news.page';
 
-const posts = (count: number, from = 1): PostListItem[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Post ${from + i}` }));
+const posts = (count: number, from = 1): PostListItem[] => Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Post ${from + i}` }));
 
 describe('NewsPage paging', () => {
   let answers: { query: Record<string, unknown>; answer: Subject<PostListItem[]> }[];
@@ -141,7 +140,10 @@ describe('NewsPage paging', () => {
     answers[0].answer.next(posts(3));
     expect(news.sticky()).toHaveLength(3);
     news.doRefresh(handle());
-    answers.filter((entry) => 'sticky' in entry.query).at(-1)!.answer.error(null);
+    answers
+      .filter((entry) => 'sticky' in entry.query)
+      .at(-1)!
+      .answer.error(null);
     expect(news.sticky()).toHaveLength(3);
   });
 });

@@ -72,7 +72,7 @@ describe('NotificationsPage', () => {
     await settle(fixture);
   };
 
-  it('shows each card with what it has, the sender\'s text markup kept and nothing that acts, and only the buttons it can serve', async () => {
+  it("shows each card with what it has, the sender's text markup kept and nothing that acts, and only the buttons it can serve", async () => {
     store.data.set('notifications', [FULL, BARE, ODD]);
     const fixture = await open();
 
@@ -80,7 +80,9 @@ describe('NotificationsPage', () => {
     expect(texts(fixture, '.notification .time')).toEqual(['8:05 - 02/05/2024', '8:04 - 02/05/2024', '']);
     expect(texts(fixture, '.notification .title')).toEqual(['Élections : résultats']);
     expect(texts(fixture, '.notification .body')).toEqual(['Les chiffres  de la nuit', 'Sans titre ni lien']);
-    expect([...el(fixture).querySelectorAll('article.notification img')].map((img) => img.getAttribute('src'))).toEqual(['https://site.test/big.jpg']);
+    expect([...el(fixture).querySelectorAll('article.notification img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://site.test/big.jpg',
+    ]);
     expect(el(fixture).querySelector('.notification .title b')?.textContent).toBe('résultats');
     expect(el(fixture).querySelector('.notification img:not(.picture)')).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
@@ -101,7 +103,7 @@ describe('NotificationsPage', () => {
     expect(el(fixture).querySelector('.clear-all')).toBeNull();
   });
 
-  it('arriving with run follows the newest notification\'s link at once, without the launch flag', async () => {
+  it("arriving with run follows the newest notification's link at once, without the launch flag", async () => {
     store.data.set('notifications', [FULL, BARE]);
     const fixture = await open(true);
     const request = deeplinkRequest();

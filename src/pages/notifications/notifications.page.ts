@@ -31,13 +31,7 @@ import { StoreKeys } from '../../providers/core/store-keys';
 import { readSubscriptions, type Subscriptions } from '../../providers/core/subscriptions';
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
 import { NotificationStore, type NotificationRecord } from '../../providers/notifications/notification-store';
-import {
-  cardTime,
-  notificationCard,
-  subscriptionRows,
-  type NotificationCard,
-  type SubscriptionRow,
-} from './notification-card';
+import { cardTime, notificationCard, subscriptionRows, type NotificationCard, type SubscriptionRow } from './notification-card';
 
 /** One confirmation of the `notification` catalogue section. */
 interface Question {
@@ -130,7 +124,6 @@ export class NotificationsPage implements OnInit {
     void this.readTags();
     this.opened = Promise.all([this.readList(), this.readSwitch(), this.readStoredMap()]).then(() => undefined);
   }
-
 
   time(card: NotificationCard): string {
     return cardTime(card.time, this.trans().date_format || DATE_FORMAT);

@@ -101,18 +101,17 @@ describe('ProfilePage', () => {
     expect(shown(await open({ ...LOGIN, avatar: 'javascript:alert(1)' })).avatar).toBe('assets/imgs/person.png');
   });
 
-  it.each([
-    [{ name: '', email: 'camille@site.test' }],
-    [{ name: 'Camille', email: '' }],
-    [{ name: 'Camille', email: 'Camille@Site' }],
-  ])('keeps Save disabled for %j', async (values) => {
-    const fixture = await open();
-    fixture.componentInstance.formUpdate.setValue(values);
-    expect(shown(fixture).saveDisabled).toBe(true);
-  });
+  it.each([[{ name: '', email: 'camille@site.test' }], [{ name: 'Camille', email: '' }], [{ name: 'Camille', email: 'Camille@Site' }]])(
+    'keeps Save disabled for %j',
+    async (values) => {
+      const fixture = await open();
+      fixture.componentInstance.formUpdate.setValue(values);
+      expect(shown(fixture).saveDisabled).toBe(true);
+    },
+  );
 
   describe('update', () => {
-    it("shows and stores what the site answered, with the bearer token, once per tap", async () => {
+    it('shows and stores what the site answered, with the bearer token, once per tap', async () => {
       const fixture = await open();
       const page = fixture.componentInstance;
       page.formUpdate.setValue({ name: '  Camille L. ', email: 'new@site.test' });

@@ -84,13 +84,27 @@ describe('SearchPage', () => {
   it('offline, searches what was read before on the device and asks the site nothing', async () => {
     TestBed.inject(CoreProvider).setConfig({ offline: true });
     const read = (id: number, title: string) => ({ id, title, date: `2024-05-0${id}T08:00:00` });
-    store.data.set('_cachewp/v2/m_posts', { status: 200, statusText: 'OK', url: null, headers: {}, _body: JSON.stringify([read(1, 'Rome antique'), read(2, 'Paris')]) });
-    store.data.set('bookmark_3', { id: 3, title: { rendered: 'Retour à <em>Rome</em>' }, content: { rendered: '' }, modified_gmt: '2024-05-03T08:00:00' });
+    store.data.set('_cachewp/v2/m_posts', {
+      status: 200,
+      statusText: 'OK',
+      url: null,
+      headers: {},
+      _body: JSON.stringify([read(1, 'Rome antique'), read(2, 'Paris')]),
+    });
+    store.data.set('bookmark_3', {
+      id: 3,
+      title: { rendered: 'Retour à <em>Rome</em>' },
+      content: { rendered: '' },
+      modified_gmt: '2024-05-03T08:00:00',
+    });
     const fixture = await open();
     await submit(fixture, 'Rome');
     expect(searches()).toHaveLength(0);
     expect(seen(fixture)).toMatchObject({ spinner: false, rows: 2 });
-    expect([...fixture.nativeElement.querySelectorAll('list-posts .title')].map((title) => title.textContent)).toEqual(['Retour à Rome', 'Rome antique']);
+    expect([...fixture.nativeElement.querySelectorAll('list-posts .title')].map((title) => title.textContent)).toEqual([
+      'Retour à Rome',
+      'Rome antique',
+    ]);
   });
 
   it('shows nothing before the first search, then a spinner, the rows and a load-more', async () => {

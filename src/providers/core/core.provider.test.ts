@@ -98,7 +98,11 @@ describe('CoreProvider', () => {
       ['wp/v2/m_posts', new HttpParams().set('page', 2), '_cachewp/v2/m_postssearch=page=2'],
       ['wp/v2/m_posts', new HttpParams().set('sticky', true), '_cachewp/v2/m_postssearch=sticky=true'],
       ['wp/v2/m_categories?parent=0', undefined, '_cachewp/v2/m_categories?parent=0'],
-      ['wp/v2/m_posts', new HttpParams().set('page', 1).set('search', 'été à paris'), '_cachewp/v2/m_postssearch=page=1%26search=%25C3%25A9t%25C3%25A9%2520%25C3%25A0%2520paris'],
+      [
+        'wp/v2/m_posts',
+        new HttpParams().set('page', 1).set('search', 'été à paris'),
+        '_cachewp/v2/m_postssearch=page=1%26search=%25C3%25A9t%25C3%25A9%2520%25C3%25A0%2520paris',
+      ],
       ['wp/v2/m_tools/deeplinks', new HttpParams().set('url', 'https://a.b/x?y=1'), '_cachewp/v2/m_tools/deeplinkssearch=url=https://a.b/x?y=1'],
     ])('cache key of %s %s', (path, search, key) => {
       expect(cacheKey(path, search)).toBe(key);

@@ -71,9 +71,7 @@ const REST_PREFIX = 'wp/v2/';
 
 /** Percent-encoding of the cache key's query part: one more pass, these marks kept. */
 function encodeCacheQuery(query: string): string {
-  return encodeURIComponent(query).replace(/%(40|3A|24|2C|3B|3D|3F|2F|2B)/gi, (escape) =>
-    decodeURIComponent(escape),
-  );
+  return encodeURIComponent(query).replace(/%(40|3A|24|2C|3B|3D|3F|2F|2B)/gi, (escape) => decodeURIComponent(escape));
 }
 
 /** The store key under which a read of `path` with `search` is cached. */
@@ -238,34 +236,35 @@ export class CoreProvider {
 
   private send(address: string, key: string, read: boolean, options: RequestOptions): Observable<SiteAnswer> {
     const timeoutMs = requestTimeout(this.config.request_timeout);
-    return (this.takeEarly(address, read, options) ?? this.http
-      .request(options.method?.toUpperCase() ?? 'GET', address, {
+    return (
+      this.takeEarly(address, read, options) ??
+      this.http.request(options.method?.toUpperCase() ?? 'GET', address, {
         body: options.body,
         headers: options.headers ? new HttpHeaders(options.headers) : undefined,
         params: options.search,
         withCredentials: options.withCredentials,
         observe: 'response',
         responseType: 'text',
-      }))
-      .pipe(
-        map((response) => {
-          if (read) this.writeCache(key, response);
-          return new SiteAnswer(response.status, response.body ?? '');
-        }),
-        catchError((error: unknown) => {
-          const body = error instanceof HttpErrorResponse && typeof error.error === 'string' ? error.error : '';
-          if (parseErrorAnswer(body).code === 'maintenance') this.showError('maintenance');
-          const status = error instanceof HttpErrorResponse ? error.status : 0;
-          return throwError((): SiteFailure => new SiteAnswer(status, body));
-        }),
-        timeout({
-          first: timeoutMs,
-          with: () => {
-            this.showError('request_timeout');
-            return throwError((): SiteFailure => NO_ANSWER);
-          },
-        }),
-      );
+      })
+    ).pipe(
+      map((response) => {
+        if (read) this.writeCache(key, response);
+        return new SiteAnswer(response.status, response.body ?? '');
+      }),
+      catchError((error: unknown) => {
+        const body = error instanceof HttpErrorResponse && typeof error.error === 'string' ? error.error : '';
+        if (parseErrorAnswer(body).code === 'maintenance') this.showError('maintenance');
+        const status = error instanceof HttpErrorResponse ? error.status : 0;
+        return throwError((): SiteFailure => new SiteAnswer(status, body));
+      }),
+      timeout({
+        first: timeoutMs,
+        with: () => {
+          this.showError('request_timeout');
+          return throwError((): SiteFailure => NO_ANSWER);
+        },
+      }),
+    );
   }
 
   /** A prefetched read of exactly this request, if one is waiting. */
@@ -318,4 +317,3 @@ export function safeJson(body: string): unknown {
     return undefined;
   }
 }
-

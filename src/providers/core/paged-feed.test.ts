@@ -6,8 +6,7 @@ import { CoreProvider } from './core.provider';
 import { PagedFeed, type PagedFeedOptions } from './paged-feed';
 import type { PostListItem } from './site-records';
 
-const posts = (count: number, from = 1): PostListItem[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Post ${from + i}` }));
+const posts = (count: number, from = 1): PostListItem[] => Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Post ${from + i}` }));
 
 describe('PagedFeed', () => {
   let core: CoreProvider;

@@ -4,16 +4,7 @@
  * run code or read the device (`javascript:`, `data:`, `file:`, `blob:`,
  * `intent:`): such an address would run in our origin or reach past it.
  */
-export const SYSTEM_SCHEMES: ReadonlySet<string> = new Set([
-  'http:',
-  'https:',
-  'mailto:',
-  'tel:',
-  'sms:',
-  'market:',
-  'itms-apps:',
-  'geo:',
-]);
+export const SYSTEM_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'market:', 'itms-apps:', 'geo:']);
 
 /** The address when the system may be handed it, else undefined. */
 export function systemAddress(address: string): string | undefined {

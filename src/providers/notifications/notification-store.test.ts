@@ -42,10 +42,16 @@ describe('NotificationStore', () => {
   });
 
   it('an opening during a delete is kept, and the delete still takes its entry', async () => {
-    store.data.set('notifications', [{ title: 'x', time: 2 }, { title: 'y', time: 1 }]);
+    store.data.set('notifications', [
+      { title: 'x', time: 2 },
+      { title: 'y', time: 1 },
+    ]);
     const shown = await notifications.list();
     await Promise.all([notifications.remove(shown[1]), notifications.add({ title: 'new' }, 3)]);
-    expect(stored()).toEqual([{ title: 'new', time: 3 }, { title: 'x', time: 2 }]);
+    expect(stored()).toEqual([
+      { title: 'new', time: 3 },
+      { title: 'x', time: 2 },
+    ]);
   });
 
   it('clear takes the entries the inbox showed; one opened meanwhile stays, and the key goes once nothing is left', async () => {

@@ -6,8 +6,7 @@ import { StoreKeys } from '../core/store-keys';
 /** An opened notification as stored: the push service's payload plus `time`, the moment of opening (ms). */
 export type NotificationRecord = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is NotificationRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is NotificationRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Whether two records hold the same data: the inbox's copy of an entry and the stored one are never the same object. */
 function sameRecord(a: NotificationRecord, b: NotificationRecord): boolean {

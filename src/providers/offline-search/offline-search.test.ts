@@ -113,7 +113,11 @@ describe('OfflineSearch', () => {
   });
 
   it('keeps to its bound and hands it out page by page', async () => {
-    const many = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, title: `Brève ${i}`, date: `2024-01-01T${String(10 + (i % 10)).padStart(2, '0')}:00:00` }));
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      id: 100 + i,
+      title: `Brève ${i}`,
+      date: `2024-01-01T${String(10 + (i % 10)).padStart(2, '0')}:00:00`,
+    }));
     store.data.set(listKey({ page: '2' }), answer(many));
     expect(await search.find('breve')).toHaveLength(OFFLINE_RESULTS);
     const page = (n: number) => firstValueFrom(search.getPosts({ search: 'breve', page: n, t: 1 }));

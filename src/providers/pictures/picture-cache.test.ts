@@ -142,7 +142,10 @@ describe('PictureCache', () => {
   it.each([
     ['a failed fetch (no CORS)', (url: string) => http.expectOne(url).error(new ProgressEvent('error'), { status: 0 })],
     ['an error status', (url: string) => http.expectOne(url).flush(picture(10).body, { status: 404, statusText: 'Not Found' })],
-    ['an answer that is no picture', (url: string) => http.expectOne(url).flush(picture(10, 'text/html').body, { headers: { 'Content-Type': 'text/html' } })],
+    [
+      'an answer that is no picture',
+      (url: string) => http.expectOne(url).flush(picture(10, 'text/html').body, { headers: { 'Content-Type': 'text/html' } }),
+    ],
   ])('keeps nothing after %s, and does not try again this run', async (_case, answer) => {
     setUp();
     cache.keep(SITE + 'a.jpg');

@@ -47,7 +47,6 @@ const VIDEO_HOSTS = new Set([
   'geo.dailymotion.com',
 ]);
 
-
 /** The prefix DOMPurify puts before every id and field name of the body. */
 export const NAMED_PROPS_PREFIX = 'user-content-';
 
@@ -203,7 +202,11 @@ function textAlign(style: string): string {
   for (const declaration of style.split(';')) {
     const colon = declaration.indexOf(':');
     if (colon < 0 || declaration.slice(0, colon).trim().toLowerCase() !== 'text-align') continue;
-    align = declaration.slice(colon + 1).replace(/!\s*important\s*$/i, '').trim().toLowerCase();
+    align = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim()
+      .toLowerCase();
   }
   return align;
 }
