@@ -105,6 +105,12 @@ test('a sideways swipe on the slider turns its slide; elsewhere it switches the 
   const slider = news(page).locator('.slides-sticky');
   await expect(slider.locator('swiper-slide')).toHaveCount(3);
   await expect.poll(() => slider.evaluate((element) => !!(element as HTMLElement & { swiper?: unknown }).swiper)).toBe(true);
+  // One page dot a slide, drawn at a size a reader can see.
+  const dots = await slider.evaluate((element) =>
+    [...(element.shadowRoot?.querySelectorAll('.swiper-pagination-bullet') ?? [])].map((dot) => dot.getBoundingClientRect().width),
+  );
+  expect(dots).toHaveLength(3);
+  for (const width of dots) expect(width).toBeGreaterThan(4);
   // Autoplay would turn the slide by itself; hold it at the first one.
   await slider.evaluate((element) => {
     const swiper = (element as HTMLElement & { swiper: { autoplay: { stop(): void }; slideTo(index: number, speed: number): void } }).swiper;

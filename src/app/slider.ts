@@ -5,6 +5,22 @@ export type SliderElement = SwiperContainer;
 
 let registered = false;
 
+/**
+ * The page dots' look, put into the slider's shadow root: the element build of Swiper ships no styles for
+ * its modules, so without these the dots are laid out at no size. Colours and size come from the
+ * `--swiper-pagination-*` variables the host sets.
+ */
+const PAGE_DOTS = `
+  .swiper-pagination { position: absolute; z-index: 10; left: 0; width: 100%; text-align: center;
+    bottom: var(--swiper-pagination-bottom, 8px); line-height: 0; pointer-events: none; }
+  .swiper-pagination-bullet { display: inline-block; pointer-events: auto; cursor: pointer; border-radius: 50%;
+    width: var(--swiper-pagination-bullet-size, 8px); height: var(--swiper-pagination-bullet-size, 8px);
+    margin: 0 var(--swiper-pagination-bullet-horizontal-gap, 4px);
+    background: var(--swiper-pagination-bullet-inactive-color, #000);
+    opacity: var(--swiper-pagination-bullet-inactive-opacity, 0.2); }
+  .swiper-pagination-bullet-active { opacity: 1; background: var(--swiper-pagination-color, #fff); }
+`;
+
 /** Whether the reader asked the system for less motion: slides then turn only by hand. */
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -32,6 +48,7 @@ export function startSlider(element: SliderElement): void {
     modules: [Autoplay, Pagination],
     autoplay: still ? false : { delay: 3000, disableOnInteraction: false },
     pagination: { clickable: true },
+    injectStyles: [PAGE_DOTS],
     // The news slider sits inside the home tabs' own swiper: a sideways swipe on it turns its slide, not the tab.
     nested: true,
   });
