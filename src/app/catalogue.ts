@@ -16,3 +16,10 @@ export async function catalogueSection(translate: TranslateService, key: string)
     return {};
   }
 }
+
+/** The text at `path` inside a catalogue section, or the empty text where there is none. */
+export function sectionText(section: unknown, ...path: string[]): string {
+  let node: unknown = section;
+  for (const key of path) node = isRecord(node) && Object.hasOwn(node, key) ? node[key] : undefined;
+  return typeof node === 'string' ? node : '';
+}

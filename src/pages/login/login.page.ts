@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
 import { type Subscription } from 'rxjs';
 
-import { catalogueSection } from '../../app/catalogue';
+import { catalogueSection, sectionText } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Store } from '../../platform/store';
@@ -36,12 +36,6 @@ const FACEBOOK_ROUTE = 'm_facebook/login';
 
 function required(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: [Validators.required] });
-}
-
-function sectionText(section: unknown, ...path: string[]): string {
-  let node: unknown = section;
-  for (const key of path) node = isRecord(node) && Object.hasOwn(node, key) ? node[key] : undefined;
-  return typeof node === 'string' ? node : '';
 }
 
 /**

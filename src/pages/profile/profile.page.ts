@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
 import { type Subscription } from 'rxjs';
 
-import { catalogueSection } from '../../app/catalogue';
+import { catalogueSection, sectionText } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
@@ -18,12 +18,6 @@ import { CoreValidator } from '../../validators/core.validator';
 
 const KEEP_ROUTE = 'm_users/keep';
 const PERSON = 'assets/imgs/person.png';
-
-function sectionText(section: unknown, ...path: string[]): string {
-  let node: unknown = section;
-  for (const key of path) node = isRecord(node) && Object.hasOwn(node, key) ? node[key] : undefined;
-  return typeof node === 'string' ? node : '';
-}
 
 /**
  * The signed-in reader's account: display name and e-mail address at the site,
