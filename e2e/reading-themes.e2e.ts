@@ -30,7 +30,7 @@ test('each theme chosen in the side menu colours the feed, the menu and the arti
   await startApp(page, 'english');
   const choices = await openThemeChoices(page);
   await expect(choices.locator('.name')).toHaveText(['Light', 'Sepia', 'Dark', 'System']);
-  // The spec's tool items keep their order, the new one comes last.
+  // The menu's own tool items keep their order; the theme item comes after them.
   await expect(page.locator('ion-menu .menu-tools > ion-item ion-label, ion-menu .menu-tools app-reading-theme-menu ion-label')).toHaveText([
     'Notifications',
     'Bookmarks',
