@@ -6,7 +6,8 @@
 // BENCH_RUNS (default 15) sets the runs per app of the start figures; the article, bookmarks and
 // endless-list figures take their own counts (BENCH_ARTICLE_RUNS, BENCH_EXTRA_RUNS, BENCH_BOOKMARK_RUNS,
 // BENCH_LIST_RUNS).
-// BENCH_NO_BUILD=1 reuses the last builds.
+// BENCH_NO_BUILD=1 reuses the last builds. BENCH_ONLY=start,cls,article,bookmarks,list runs those parts
+// alone; BENCH_PORT_BASE (default 8817) moves the four ports, so two runs can share a machine.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -24,7 +25,9 @@ const ARTICLE_RUNS = Number(process.env.BENCH_ARTICLE_RUNS ?? RUNS);
 const EXTRA_RUNS = Number(process.env.BENCH_EXTRA_RUNS ?? Math.min(RUNS, 5));
 const BOOKMARK_RUNS = Number(process.env.BENCH_BOOKMARK_RUNS ?? Math.min(RUNS, 5));
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 1);
-const PORTS = { site: 8817, app: 8117, blank: 8118, proxy: 8819 };
+const BASE = Number(process.env.BENCH_PORT_BASE ?? 8817);
+const PORTS = { site: BASE, app: BASE - 700, blank: BASE - 699, proxy: BASE + 2 };
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'start,cls,article,bookmarks,list').split(',').map((p) => p.trim()));
 const BOOKMARK_COUNT = 100;
 const LIST_POSTS = 1100;
 
@@ -97,124 +100,134 @@ try {
   const stored = { language: 'french', intro: true, last_config: config };
 
   // Second start, in each condition, after one warm-up pair for the whole series.
-  for (const which of ['app', 'blank']) await start(browser, origins[which], which, { rate: 1, entries: which === 'app' ? stored : {} });
-  for (const condition of CONDITIONS) {
-    proxy.setMode(condition.network);
-    const runs = { app: [], blank: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const which of ['app', 'blank']) {
-        runs[which].push(await start(browser, origins[which], which, { rate: condition.rate, entries: which === 'app' ? stored : {} }));
+  if (PARTS.has('start')) {
+    for (const which of ['app', 'blank']) await start(browser, origins[which], which, { rate: 1, entries: which === 'app' ? stored : {} });
+    for (const condition of CONDITIONS) {
+      proxy.setMode(condition.network);
+      const runs = { app: [], blank: [] };
+      for (let i = 0; i < RUNS; i++) {
+        for (const which of ['app', 'blank']) {
+          runs[which].push(await start(browser, origins[which], which, { rate: condition.rate, entries: which === 'app' ? stored : {} }));
+        }
       }
+      log(`second start, ${condition.name}: ${RUNS} runs each`);
+      const pick = (which, key) => runs[which].map((r) => r[key]);
+      figure('second start: first row shown', condition.name, pick('app', 'firstRow'), pick('blank', 'firstRow'), 'ms');
+      figure('LCP', condition.name, pick('app', 'lcp'), pick('blank', 'lcp'), 'ms');
+      figure('CLS of the start', condition.name, pick('app', 'cls'), pick('blank', 'cls'), '');
+      figure('INP: tap on a row', condition.name, pick('app', 'inp'), pick('blank', 'inp'), 'ms');
+      figure('DOM elements (shadow trees included)', condition.name, pick('app', 'elements'), pick('blank', 'elements'), '');
+      figure('  of which Ionic elements', condition.name, pick('app', 'ionic'), pick('blank', 'ionic'), '');
+      figure('  shadow roots', condition.name, pick('app', 'shadows'), pick('blank', 'shadows'), '');
+      figure('JS heap after settle', condition.name, pick('app', 'heap'), pick('blank', 'heap'), 'MiB');
     }
-    log(`second start, ${condition.name}: ${RUNS} runs each`);
-    const pick = (which, key) => runs[which].map((r) => r[key]);
-    figure('second start: first row shown', condition.name, pick('app', 'firstRow'), pick('blank', 'firstRow'), 'ms');
-    figure('LCP', condition.name, pick('app', 'lcp'), pick('blank', 'lcp'), 'ms');
-    figure('CLS of the start', condition.name, pick('app', 'cls'), pick('blank', 'cls'), '');
-    figure('INP: tap on a row', condition.name, pick('app', 'inp'), pick('blank', 'inp'), 'ms');
-    figure('DOM elements (shadow trees included)', condition.name, pick('app', 'elements'), pick('blank', 'elements'), '');
-    figure('  of which Ionic elements', condition.name, pick('app', 'ionic'), pick('blank', 'ionic'), '');
-    figure('  shadow roots', condition.name, pick('app', 'shadows'), pick('blank', 'shadows'), '');
-    figure('JS heap after settle', condition.name, pick('app', 'heap'), pick('blank', 'heap'), 'MiB');
   }
 
   // Layout shifts where the site is slow but the phone is not, with and without a stored configuration (the app alone).
-  proxy.setMode('slow4g');
-  for (const [condition, entries] of [
-    ['site Slow 4G only', stored],
-    ['site Slow 4G, no stored config', { language: 'french', intro: true }],
-  ]) {
-    const runs = [];
-    for (let i = 0; i < EXTRA_RUNS; i++) runs.push(await start(browser, origins.app, 'app', { rate: 1, entries }));
-    log(`second start, ${condition}: ${EXTRA_RUNS} runs of the app`);
-    figure(
-      'CLS of the start',
-      condition,
-      runs.map((r) => r.cls),
-      undefined,
-      '',
-    );
-    figure(
-      'start: first row shown',
-      condition,
-      runs.map((r) => r.firstRow),
-      undefined,
-      'ms',
-    );
+  if (PARTS.has('cls')) {
+    proxy.setMode('slow4g');
+    for (const [condition, entries] of [
+      ['site Slow 4G only', stored],
+      ['site Slow 4G, no stored config', { language: 'french', intro: true }],
+    ]) {
+      const runs = [];
+      for (let i = 0; i < EXTRA_RUNS; i++) runs.push(await start(browser, origins.app, 'app', { rate: 1, entries }));
+      log(`second start, ${condition}: ${EXTRA_RUNS} runs of the app`);
+      figure(
+        'CLS of the start',
+        condition,
+        runs.map((r) => r.cls),
+        undefined,
+        '',
+      );
+      figure(
+        'start: first row shown',
+        condition,
+        runs.map((r) => r.firstRow),
+        undefined,
+        'ms',
+      );
+    }
   }
 
   // Cached article, offline.
-  proxy.setMode('pass');
-  const kept = await readOnce(browser, origins.app, stored);
-  delete kept.last_config;
-  proxy.setMode('offline');
-  for (const which of ['app', 'blank']) await articleTap(browser, origins[which], which, { rate: 1, entries: which === 'app' ? kept : {} });
-  for (const rate of [1, 4]) {
-    const runs = { app: [], blank: [] };
-    for (let i = 0; i < ARTICLE_RUNS; i++) {
-      for (const which of ['app', 'blank']) {
-        runs[which].push((await articleTap(browser, origins[which], which, { rate, entries: which === 'app' ? kept : {} })).tapToBody);
+  if (PARTS.has('article')) {
+    proxy.setMode('pass');
+    const kept = await readOnce(browser, origins.app, stored);
+    delete kept.last_config;
+    proxy.setMode('offline');
+    for (const which of ['app', 'blank']) await articleTap(browser, origins[which], which, { rate: 1, entries: which === 'app' ? kept : {} });
+    for (const rate of [1, 4]) {
+      const runs = { app: [], blank: [] };
+      for (let i = 0; i < ARTICLE_RUNS; i++) {
+        for (const which of ['app', 'blank']) {
+          runs[which].push((await articleTap(browser, origins[which], which, { rate, entries: which === 'app' ? kept : {} })).tapToBody);
+        }
       }
+      log(`cached article offline, ${rate}x CPU: ${ARTICLE_RUNS} runs each`);
+      figure('cached article offline: tap to body laid out', rate === 1 ? 'no throttling' : '4x CPU', runs.app, runs.blank, 'ms');
     }
-    log(`cached article offline, ${rate}x CPU: ${ARTICLE_RUNS} runs each`);
-    figure('cached article offline: tap to body laid out', rate === 1 ? 'no throttling' : '4x CPU', runs.app, runs.blank, 'ms');
+    proxy.setMode('pass');
   }
-  proxy.setMode('pass');
 
   // Bookmarks: records as the article screen stores them (the site's post record), repeated to 100.
-  const ids = [];
-  for (let page = 1; page <= 10 && ids.length < BOOKMARK_COUNT; page++) {
-    const list = await json(`m_posts?page=${page}`);
-    if (!Array.isArray(list) || !list.length) break;
-    ids.push(...list.map((p) => p.id));
-  }
-  const records = await Promise.all(ids.map((id) => json(`posts/${id}`)));
-  const marked = { ...stored };
-  for (let n = 0; n < BOOKMARK_COUNT; n++) {
-    const record = structuredClone(records[n % records.length]);
-    if (n >= records.length) record.id = 900_000 + n;
-    marked[`bookmark_${record.id}`] = { ...record, encode_link: '' };
-  }
-  const marks = { tasks: [], lists: [] };
-  for (let i = 0; i <= BOOKMARK_RUNS; i++) {
-    const outcome = await bookmarks(browser, origins.app, { rate: 4, entries: marked, count: BOOKMARK_COUNT });
-    if (i > 0) {
-      marks.tasks.push(outcome.longestTask);
-      marks.lists.push(outcome.tapToList);
+  if (PARTS.has('bookmarks')) {
+    const ids = [];
+    for (let page = 1; page <= 10 && ids.length < BOOKMARK_COUNT; page++) {
+      const list = await json(`m_posts?page=${page}`);
+      if (!Array.isArray(list) || !list.length) break;
+      ids.push(...list.map((p) => p.id));
     }
+    const records = await Promise.all(ids.map((id) => json(`posts/${id}`)));
+    const marked = { ...stored };
+    for (let n = 0; n < BOOKMARK_COUNT; n++) {
+      const record = structuredClone(records[n % records.length]);
+      if (n >= records.length) record.id = 900_000 + n;
+      marked[`bookmark_${record.id}`] = { ...record, encode_link: '' };
+    }
+    const marks = { tasks: [], lists: [] };
+    for (let i = 0; i <= BOOKMARK_RUNS; i++) {
+      const outcome = await bookmarks(browser, origins.app, { rate: 4, entries: marked, count: BOOKMARK_COUNT });
+      if (i > 0) {
+        marks.tasks.push(outcome.longestTask);
+        marks.lists.push(outcome.tapToList);
+      }
+    }
+    log(`bookmarks with ${BOOKMARK_COUNT} items: ${BOOKMARK_RUNS} runs`);
+    figure(`bookmarks (${BOOKMARK_COUNT}): longest task`, '4x CPU', marks.tasks, undefined, 'ms');
+    figure(`bookmarks (${BOOKMARK_COUNT}): tap to list`, '4x CPU', marks.lists, undefined, 'ms');
   }
-  log(`bookmarks with ${BOOKMARK_COUNT} items: ${BOOKMARK_RUNS} runs`);
-  figure(`bookmarks (${BOOKMARK_COUNT}): longest task`, '4x CPU', marks.tasks, undefined, 'ms');
-  figure(`bookmarks (${BOOKMARK_COUNT}): tap to list`, '4x CPU', marks.lists, undefined, 'ms');
 
   // Endless list, against a site with many posts.
-  await stopSite(site);
-  site = await startSite(PORTS.site, ['--bench-posts', String(LIST_POSTS)]);
-  const lists = [];
-  for (let i = 0; i < LIST_RUNS; i++) lists.push(await endlessList(browser, origins.app, { rate: 4, entries: stored }));
-  log(`endless list: ${LIST_RUNS} run(s)`);
-  const from = (key, part) => lists.map((l) => l[key][part]);
-  figure('endless list, rows 0-100: longest task', '4x CPU', from('first', 'longestTask'), undefined, 'ms');
-  figure('endless list, rows 900-1000: longest task', '4x CPU', from('last', 'longestTask'), undefined, 'ms');
-  figure('endless list, rows 0-100: time to scroll', '4x CPU', from('first', 'elapsed'), undefined, 'ms');
-  figure('endless list, rows 900-1000: time to scroll', '4x CPU', from('last', 'elapsed'), undefined, 'ms');
-  figure('endless list, rows 0-100: 95th pct frame', '4x CPU', from('first', 'p95Frame'), undefined, 'ms');
-  figure('endless list, rows 900-1000: 95th pct frame', '4x CPU', from('last', 'p95Frame'), undefined, 'ms');
-  figure(
-    'endless list: heap at 100 rows (after GC)',
-    '',
-    lists.map((l) => l.heap100),
-    undefined,
-    'MiB',
-  );
-  figure(
-    'endless list: heap at 1000 rows (after GC)',
-    '',
-    lists.map((l) => l.heap1000),
-    undefined,
-    'MiB',
-  );
-  results.endlessList = lists;
+  if (PARTS.has('list')) {
+    await stopSite(site);
+    site = await startSite(PORTS.site, ['--bench-posts', String(LIST_POSTS)]);
+    const lists = [];
+    for (let i = 0; i < LIST_RUNS; i++) lists.push(await endlessList(browser, origins.app, { rate: 4, entries: stored }));
+    log(`endless list: ${LIST_RUNS} run(s)`);
+    const from = (key, part) => lists.map((l) => l[key][part]);
+    figure('endless list, rows 0-100: longest task', '4x CPU', from('first', 'longestTask'), undefined, 'ms');
+    figure('endless list, rows 900-1000: longest task', '4x CPU', from('last', 'longestTask'), undefined, 'ms');
+    figure('endless list, rows 0-100: time to scroll', '4x CPU', from('first', 'elapsed'), undefined, 'ms');
+    figure('endless list, rows 900-1000: time to scroll', '4x CPU', from('last', 'elapsed'), undefined, 'ms');
+    figure('endless list, rows 0-100: 95th pct frame', '4x CPU', from('first', 'p95Frame'), undefined, 'ms');
+    figure('endless list, rows 900-1000: 95th pct frame', '4x CPU', from('last', 'p95Frame'), undefined, 'ms');
+    figure(
+      'endless list: heap at 100 rows (after GC)',
+      '',
+      lists.map((l) => l.heap100),
+      undefined,
+      'MiB',
+    );
+    figure(
+      'endless list: heap at 1000 rows (after GC)',
+      '',
+      lists.map((l) => l.heap1000),
+      undefined,
+      'MiB',
+    );
+    results.endlessList = lists;
+  }
 } finally {
   await browser.close();
   await Promise.all(servers.map(close));

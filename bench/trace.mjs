@@ -14,7 +14,8 @@ import { summarise } from './trace-summary.mjs';
 import { APPS, prepare, scrollTo, seen, settle, throttle } from './scenarios.mjs';
 import { close, serveApp, startProxy, startSite, stopSite } from './servers.mjs';
 
-const PORTS = { site: 8817, app: 8117, blank: 8118, proxy: 8819 };
+const BASE = Number(process.env.BENCH_PORT_BASE ?? 8817);
+const PORTS = { site: BASE, app: BASE - 700, blank: BASE - 699, proxy: BASE + 2 };
 const appDir = process.env.BENCH_APP_DIR ?? join(root, 'test-results', 'www-bench');
 const blankDir = join(root, 'test-results', 'www-bench-baseline');
 const out = join(root, 'test-results', 'bench-traces');
