@@ -32,6 +32,25 @@ export default defineConfig(
     },
   },
   {
+    // Through the package's root, one screen's components are bundled into the code every screen waits for at start.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import each component or controller from its own entry (@ionic/angular/ion-button, @ionic/angular/alert-controller).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },

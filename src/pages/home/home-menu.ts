@@ -1,5 +1,7 @@
 import { inject } from '@angular/core';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 
 import { readLanguageList } from '../../app/languages';

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { AppVersion } from '../../platform/app-version';
 import { DeepLinkListener } from '../../platform/deep-links';
