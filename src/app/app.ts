@@ -1,6 +1,17 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DOCUMENT, effect, ElementRef, inject, Injector, signal, type Type, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  PendingTasks,
+  signal,
+  type Type,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -9,7 +20,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Subscription } from 'rxjs';
 
-import { pickChoice } from '../components/choice-picker/choice-picker.component';
 import { Platform } from '../platform/platform';
 import { SystemBars } from '../platform/splash';
 import { Store } from '../platform/store';
@@ -19,6 +29,7 @@ import { configAddress } from '../providers/core/site-address';
 import { StoreKeys } from '../providers/core/store-keys';
 import { addOlderIconNames } from './icon-names';
 import { catalogueSection } from './catalogue';
+import { loadLater } from './load-later';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
 import { SCREENS } from './screens';
@@ -54,10 +65,10 @@ export class MyApp {
   private readonly http = inject(HttpClient);
   private readonly platform = inject(Platform);
   private readonly bars = inject(SystemBars);
-  private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly navigator = inject(Navigator);
   private readonly injector = inject(Injector);
+  private readonly tasks = inject(PendingTasks);
 
   readonly rooted = signal(false);
   readonly loaded = signal(false);
@@ -221,6 +232,8 @@ export class MyApp {
   }
 
   private async pickLanguage(list: LanguageList): Promise<string> {
+    // Only a first start asks.
+    const { pickChoice } = await loadLater(this.tasks, () => import('../components/choice-picker/choice-picker.component'));
     const picked = await pickChoice(this.modals, {
       options: list.languages.map((entry) => ({ text: entry.name, value: entry.value })),
       selected: list.default,
@@ -236,7 +249,9 @@ export class MyApp {
 
   private async showAlert(message: string): Promise<void> {
     const trans = this.trans();
-    const alert = await this.alerts.create({
+    // A start that reaches the site never shows one.
+    const { AlertController } = await loadLater(this.tasks, () => import('@ionic/angular/alert-controller'));
+    const alert = await this.injector.get(AlertController).create({
       header: trans.title,
       message,
       backdropDismiss: false,

@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 
 export interface ToastOptions {
   /** Short (about 2 s) or long (about 3.5 s). */
@@ -20,14 +19,16 @@ export abstract class Toaster {
 
 @Injectable()
 export class WebToaster extends Toaster {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   show(message: string, options: ToastOptions): Promise<void> {
     return this.present(message, DURATION_MS[options.duration], options.position);
   }
 
   async present(message: string, durationMs: number, position: 'center' | 'bottom' = 'center'): Promise<void> {
-    const toast = await this.toasts.create({
+    // Fetched with the first toast rather than with the code every start waits for.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration: durationMs,
       position: position === 'center' ? 'middle' : 'bottom',
