@@ -32,7 +32,7 @@ export default defineConfig(
     },
   },
   {
-    // Through the package's root, one screen's components are bundled into the code every screen waits for at start.
+    // Through the package's root, one screen's components are bundled into the code every start waits for.
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
     rules: {
@@ -45,6 +45,9 @@ export default defineConfig(
               message: 'Import each component or controller from its own entry (@ionic/angular/ion-button, @ionic/angular/alert-controller).',
               allowTypeImports: true,
             },
+            // Both bring in Angular's router, which the app does not use.
+            { name: '@ionic/angular/ion-back-button', message: 'Use BackButton from src/components/back-button.' },
+            { name: '@ionic/angular/provide', message: 'Use provideIonic from src/app/ionic.ts.' },
           ],
         },
       ],

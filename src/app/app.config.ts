@@ -1,7 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -22,6 +21,7 @@ import { DeviceSystemBars, SystemBars, WebSystemBars } from '../platform/splash'
 import { IndexedDbStore, Store } from '../platform/store';
 import { DeviceToaster, Toaster, WebToaster } from '../platform/toast';
 import { DeviceWebViewCache, WebViewCache, WebWebViewCache } from '../platform/webview-cache';
+import { provideIonic } from './ionic';
 import { provideReadingTheme } from './reading-theme';
 
 /** The device seams, chosen once: the real plug-ins on a phone, browser fallbacks elsewhere. */
@@ -50,7 +50,7 @@ export function providePlatformSeams(device = Capacitor.isNativePlatform()): Pro
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       backButtonText: '',
       backButtonIcon: 'md-arrow-back',

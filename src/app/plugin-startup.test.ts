@@ -178,6 +178,8 @@ describe('push and ads start-up', () => {
     const startup = TestBed.inject(PluginStartup);
     const started = vi.spyOn(startup, 'start').mockResolvedValue();
     vi.spyOn(TestBed.inject(Navigator), 'load').mockResolvedValue(class {});
+    // Only the plug-ins' start is under test: the language and configuration steps would outlive it.
+    vi.spyOn(MyApp.prototype, 'skipIntro').mockResolvedValue();
     const app = TestBed.runInInjectionContext(() => new MyApp());
     await app.preparePlugin();
     await app.preparePlugin();

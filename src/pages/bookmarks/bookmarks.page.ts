@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,7 @@ import { catalogueSection } from '../../app/catalogue';
 import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
+import { BackButton } from '../../components/back-button/back-button.directive';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { Store } from '../../platform/store';
 import { TimePipe } from '../../pipes/time.pipe';
@@ -104,7 +104,7 @@ function texts(section: unknown): BookmarkTexts {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonSearchbar,
     IonContent,

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, type OnDes
 import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +24,7 @@ import { map, type Subscription } from 'rxjs';
 import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { SETTINGS } from '../../app/settings';
+import { BackButton } from '../../components/back-button/back-button.directive';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import { TimePipe } from '../../pipes/time.pipe';
@@ -78,7 +78,7 @@ function row(comment: CommentRecord): CommentRow {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonTitle,

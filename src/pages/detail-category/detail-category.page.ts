@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { chevronForward, ellipsisVertical, eyeOutline, home, notificationsOutlin
 
 import { Navigator } from '../../app/navigator';
 import { isScreen } from '../../app/screens';
+import { BackButton } from '../../components/back-button/back-button.directive';
 import { PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { Push } from '../../platform/push';
 import { Store } from '../../platform/store';
@@ -47,7 +47,7 @@ let instances = 0;
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonContent,

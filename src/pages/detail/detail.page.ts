@@ -11,7 +11,6 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { type SafeHtml } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +40,7 @@ import {
 import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
+import { BackButton } from '../../components/back-button/back-button.directive';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { Store } from '../../platform/store';
@@ -95,7 +95,7 @@ interface DetailTexts {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonBadge,

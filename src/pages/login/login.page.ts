@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -16,6 +15,7 @@ import { type Subscription } from 'rxjs';
 
 import { catalogueSection, sectionText } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
+import { BackButton } from '../../components/back-button/back-button.directive';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
@@ -54,7 +54,7 @@ function required(): FormControl<string> {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonToolbar, IonBackButton, IonButton, IonIcon, IonContent, IonInput, IonSpinner, IonFooter, TranslatePipe],
+  imports: [ReactiveFormsModule, IonToolbar, BackButton, IonButton, IonIcon, IonContent, IonInput, IonSpinner, IonFooter, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

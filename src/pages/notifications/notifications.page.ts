@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, type OnInit, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline, settingsOutline } from 'ionicons/icons';
 
 import { catalogueSection } from '../../app/catalogue';
+import { BackButton } from '../../components/back-button/back-button.directive';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
@@ -65,7 +65,7 @@ const DATE_FORMAT = 'H:mm - dd/MM/y';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonTitle,
     IonSpinner,

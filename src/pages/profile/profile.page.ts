@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnDestroy, type OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -16,6 +15,7 @@ import { type Subscription } from 'rxjs';
 
 import { catalogueSection, sectionText } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
+import { BackButton } from '../../components/back-button/back-button.directive';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { bearer, errorText, failureCode, readLoginRecord } from '../../providers/core/accounts';
@@ -34,7 +34,7 @@ const PERSON = 'assets/imgs/person.png';
 @Component({
   selector: 'page-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonBackButton, IonButton, IonIcon, IonInput, IonSpinner, IonFooter, IonToolbar, TranslatePipe],
+  imports: [ReactiveFormsModule, IonContent, BackButton, IonButton, IonIcon, IonInput, IonSpinner, IonFooter, IonToolbar, TranslatePipe],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +19,7 @@ import { timeOutline } from 'ionicons/icons';
 import { defer, type Observable, of, switchMap } from 'rxjs';
 import { catalogueSection } from '../../app/catalogue';
 
+import { BackButton } from '../../components/back-button/back-button.directive';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { Store } from '../../platform/store';
@@ -59,7 +59,7 @@ function texts(section: unknown): SearchTexts {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonIcon,
     IonSearchbar,
