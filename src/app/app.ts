@@ -16,7 +16,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Subscription } from 'rxjs';
 
@@ -27,7 +26,6 @@ import { CoreProvider, safeJson } from '../providers/core/core.provider';
 import { parseConfig, type SiteConfig } from '../providers/core/site-records';
 import { configAddress } from '../providers/core/site-address';
 import { StoreKeys } from '../providers/core/store-keys';
-import { addOlderIconNames } from './icon-names';
 import { catalogueSection } from './catalogue';
 import { loadLater } from './load-later';
 import { readLanguageList, type LanguageList } from './languages';
@@ -65,7 +63,6 @@ export class MyApp {
   private readonly http = inject(HttpClient);
   private readonly platform = inject(Platform);
   private readonly bars = inject(SystemBars);
-  private readonly modals = inject(ModalController);
   private readonly navigator = inject(Navigator);
   private readonly injector = inject(Injector);
   private readonly tasks = inject(PendingTasks);
@@ -82,7 +79,6 @@ export class MyApp {
   private configRequest?: Subscription;
 
   constructor() {
-    addOlderIconNames();
     effect(() => {
       const nav = this.nav();
       if (nav && !this.navigator.attached) this.navigator.attach(nav.nativeElement as NavStack);
@@ -234,7 +230,7 @@ export class MyApp {
   private async pickLanguage(list: LanguageList): Promise<string> {
     // Only a first start asks.
     const { pickChoice } = await loadLater(this.tasks, () => import('../components/choice-picker/choice-picker.component'));
-    const picked = await pickChoice(this.modals, {
+    const picked = await pickChoice(this.injector, {
       options: list.languages.map((entry) => ({ text: entry.name, value: entry.value })),
       selected: list.default,
       cssClass: 'picker-languages',

@@ -1,13 +1,12 @@
 import { DOCUMENT, type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 /**
- * What `provideIonicAngular` sets up, less what this app never uses and would otherwise load at
- * every start: the route input binder (it needs Angular's router; screens here are pushed on
- * `ion-nav`) and the popover controller. The toolkit reads the configuration, and the delegate
- * mounts Angular components in navigation stacks and modals.
+ * What `provideIonicAngular` sets up, less what would otherwise load at every start: the route
+ * input binder (it needs Angular's router; screens here are pushed on `ion-nav`), the popover
+ * controller (unused) and the modal controller (the choice picker provides its own). The toolkit
+ * reads the configuration, and the delegate mounts Angular components in navigation stacks and modals.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -18,6 +17,5 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }

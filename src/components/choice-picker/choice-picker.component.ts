@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  type Injector,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -64,8 +73,17 @@ export class ChoicePickerComponent {
   }
 }
 
-/** Opens the picker; resolves with the confirmed value, or undefined when closed without a choice. */
-export async function pickChoice(modals: ModalController, request: ChoiceRequest): Promise<string | undefined> {
+/**
+ * Opens the picker; resolves with the confirmed value, or undefined when closed without a choice.
+ *
+ * The app's root providers leave the modal controller out, so that its code (and the modal's)
+ * loads with this file, at the first pick; each pick provides one for as long as it is open.
+ * A controller the caller's injector already has (a test's) is used as it is.
+ */
+export async function pickChoice(injector: Injector, request: ChoiceRequest): Promise<string | undefined> {
+  const provided = injector.get(ModalController, null);
+  const scope = provided ? undefined : createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector));
+  const modals = provided ?? scope!.get(ModalController);
   const modal = await modals.create({
     component: ChoicePickerComponent,
     componentProps: { options: request.options, selected: request.selected },
@@ -74,6 +92,7 @@ export async function pickChoice(modals: ModalController, request: ChoiceRequest
     showBackdrop: true,
   });
   await modal.present();
+  if (scope) void modal.onDidDismiss().then(() => scope.destroy());
   const { data, role } = await modal.onWillDismiss<string>();
   return role === 'confirm' ? data : undefined;
 }

@@ -1,11 +1,9 @@
-import { inject } from '@angular/core';
+import { inject, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 
 import { readLanguageList } from '../../app/languages';
-import { pickChoice } from '../../components/choice-picker/choice-picker.component';
 import { Platform } from '../../platform/platform';
 import { ShareSheet } from '../../platform/share';
 import { Store } from '../../platform/store';
@@ -42,7 +40,7 @@ export class HomeMenu {
   private readonly loader = inject(TranslateLoader);
   private readonly platform = inject(Platform);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly menus = inject(MenuController);
   private readonly toaster = inject(Toaster);
   private readonly shareSheet = inject(ShareSheet);
@@ -77,7 +75,8 @@ export class HomeMenu {
     const list = await readLanguageList(this.loader);
     const current = this.translate.getCurrentLang() || list.default;
     if (!list.languages.length) return;
-    const chosen = await pickChoice(this.modals, {
+    const { pickChoice } = await import('../../components/choice-picker/choice-picker.component');
+    const chosen = await pickChoice(this.injector, {
       options: list.languages.map((entry) => ({ text: entry.name, value: entry.value })),
       selected: current,
       cssClass: 'picker-languages',

@@ -56,6 +56,7 @@ import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
 import { isScreen, SCREENS } from '../../app/screens';
 import { SETTINGS } from '../../app/settings';
+import { addOlderIconNames } from '../../app/icon-names';
 import { Platform } from '../../platform/platform';
 import { Store } from '../../platform/store';
 import { readLoginRecord } from '../../providers/core/accounts';
@@ -168,6 +169,7 @@ export class HomePage {
   private readonly building = new Set<string>();
 
   constructor() {
+    addOlderIconNames();
     addIcons({
       home,
       star,
