@@ -27,7 +27,7 @@ import { parseConfig, type SiteConfig } from '../providers/core/site-records';
 import { configAddress } from '../providers/core/site-address';
 import { StoreKeys } from '../providers/core/store-keys';
 import { catalogueSection } from './catalogue';
-import { loadLater } from './load-later';
+import { alertController, loadLater } from './load-later';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
 import { SCREENS } from './screens';
@@ -246,8 +246,9 @@ export class MyApp {
   private async showAlert(message: string): Promise<void> {
     const trans = this.trans();
     // A start that reaches the site never shows one.
-    const { AlertController } = await loadLater(this.tasks, () => import('@ionic/angular/alert-controller'));
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: trans.title,
       message,
       backdropDismiss: false,

@@ -1,4 +1,5 @@
-import { PendingTasks } from '@angular/core';
+import { type Injector, PendingTasks } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /**
  * Fetches code at its first use instead of with the code every start waits for. Until it has
@@ -11,4 +12,10 @@ export async function loadLater<T>(tasks: PendingTasks, load: () => Promise<T>):
   } finally {
     done();
   }
+}
+
+/** The toolkit's alert controller: its code and the alert's are fetched with the first alert. */
+export async function alertController(injector: Injector): Promise<AlertController> {
+  const { AlertController } = await loadLater(injector.get(PendingTasks), () => import('@ionic/angular/alert-controller'));
+  return injector.get(AlertController);
 }

@@ -1,9 +1,9 @@
-import { inject, Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injector, PendingTasks } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 
 import { readLanguageList } from '../../app/languages';
+import { alertController, loadLater } from '../../app/load-later';
 import { Platform } from '../../platform/platform';
 import { ShareSheet } from '../../platform/share';
 import { Store } from '../../platform/store';
@@ -39,7 +39,6 @@ export class HomeMenu {
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(TranslateLoader);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
   private readonly menus = inject(MenuController);
   private readonly toaster = inject(Toaster);
@@ -59,7 +58,9 @@ export class HomeMenu {
 
   async settings(): Promise<void> {
     this.close();
-    const alert = await this.alerts.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: this.text('settings.title'),
       cssClass: 'alert-templates',
       buttons: [
@@ -75,7 +76,7 @@ export class HomeMenu {
     const list = await readLanguageList(this.loader);
     const current = this.translate.getCurrentLang() || list.default;
     if (!list.languages.length) return;
-    const { pickChoice } = await import('../../components/choice-picker/choice-picker.component');
+    const { pickChoice } = await loadLater(this.injector.get(PendingTasks), () => import('../../components/choice-picker/choice-picker.component'));
     const chosen = await pickChoice(this.injector, {
       options: list.languages.map((entry) => ({ text: entry.name, value: entry.value })),
       selected: current,
@@ -90,7 +91,9 @@ export class HomeMenu {
 
   async updateTemplates(): Promise<void> {
     const options = this.view.templateOptions();
-    const alert = await this.alerts.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: this.text('templates.title'),
       message: this.text('templates.message'),
       cssClass: 'alert-templates',
@@ -110,7 +113,9 @@ export class HomeMenu {
 
   async clearCache(): Promise<void> {
     await this.platform.ready();
-    const alert = await this.alerts.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: this.text('cache.title'),
       message: this.text('cache.message'),
       buttons: [
@@ -124,7 +129,9 @@ export class HomeMenu {
   async refresh(ask = true): Promise<void> {
     if (!ask) return this.platform.reload();
     this.close();
-    const alert = await this.alerts.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: this.text('refresh.title'),
       message: this.text('refresh.message'),
       buttons: [

@@ -1,6 +1,6 @@
-import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injector } from '@angular/core';
 
+import { alertController } from '../../app/load-later';
 import { AppVersion } from '../../platform/app-version';
 import { DeepLinkListener } from '../../platform/deep-links';
 import { Platform } from '../../platform/platform';
@@ -15,7 +15,7 @@ import { hasUpdate } from './version';
 export class HomeStartup {
   private readonly core = inject(CoreProvider);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly appVersion = inject(AppVersion);
   private readonly deepLinks = inject(DeepLinkListener);
   private readonly deeplinks = inject(DeeplinksProvider);
@@ -36,7 +36,9 @@ export class HomeStartup {
       return;
     }
     if (!hasUpdate(newest, installed)) return;
-    const alert = await this.alerts.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: text('update.title'),
       message: text('update.message'),
       buttons: [
