@@ -159,6 +159,8 @@ describe('DetailPage', () => {
     fixture.componentInstance.refresh();
     fixture.componentInstance.refresh();
     http.expectOne(article(12)).flush(JSON.stringify(record(12)));
+    // The share counts are looked up once the body has been shown.
+    await settle();
     lookups().forEach((request) => request.flush(''));
     await fixture.whenStable();
     expect(fixture.componentInstance.error()).toBe(false);

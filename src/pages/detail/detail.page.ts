@@ -1,11 +1,15 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
+  Injector,
   input,
   type OnInit,
+  PendingTasks,
   signal,
   viewChild,
   ViewEncapsulation,
@@ -62,6 +66,12 @@ import { articleDate, encodeLink, readingProgress, targetId } from './article';
 import { CommentFormComponent } from './comment-form.component';
 import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
+
+/** Runs `task` after the next frame has been painted (soon after, where there are no frames). */
+function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
+}
 
 /** The `detail` catalogue section. */
 interface DetailTexts {
@@ -125,6 +135,8 @@ export class DetailPage implements OnInit {
   private readonly articleShare = inject(ArticleShare);
   private readonly articleView = inject(ArticleView);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly pendingTasks = inject(PendingTasks);
 
   /** Id of the post or page: a number, or a text of digits. */
   readonly id = input<number | string>();
@@ -153,6 +165,16 @@ export class DetailPage implements OnInit {
   readonly trans = signal<DetailTexts>({});
   readonly spinner = signal<SpinnerName | undefined>(spinnerName('ios'));
   readonly isRewards = this.articleAds.isRewards;
+  /**
+   * Whether the parts below the body (comment form, comments, related posts) are built: from the
+   * frame after the one that first shows the body, so that the body is on screen without waiting for them.
+   */
+  readonly below = signal(false);
+  /** Work held back until the body has been shown. */
+  private afterBody?: (() => void)[] = [];
+  /** Ends the app's wait for that paint. */
+  private endWait?: () => void;
+  private destroyed = false;
 
   readonly date = computed(() => articleDate(this.detail()?.modified_gmt, this.trans().date_format ?? ''));
   readonly title = computed(() => this.detail()?.title?.rendered ?? '');
@@ -165,6 +187,10 @@ export class DetailPage implements OnInit {
   private readonly scrollArea = viewChild(IonContent, { read: ElementRef });
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.endWait?.();
+    });
     addIcons({
       home,
       refreshOutline,
@@ -207,8 +233,8 @@ export class DetailPage implements OnInit {
   getContent(record: PostRecord): void {
     const prepared = typeof record.link === 'string' ? { ...record, encode_link: encodeLink(record.link) } : record;
     this.detail.set(prepared);
-    this.getSocialShare();
     this.post.set(this.articleBody.prepare(record));
+    this.whenBodyShown(() => this.getSocialShare());
     void this.articleAds.findNative(record.content?.rendered);
   }
 
@@ -346,22 +372,25 @@ export class DetailPage implements OnInit {
   }
 
   private async open(): Promise<void> {
+    const id = numericId(this.id());
+    // The bookmark is read while the catalogue sections are taken: neither waits for the other.
+    const bookmark = id === undefined ? undefined : this.store.get<unknown>(bookmarkKey(id)).catch(() => undefined);
     const [detail, general] = await Promise.all([catalogueSection(this.translate, 'detail'), catalogueSection(this.translate, 'general')]);
     this.trans.set(textValues(detail));
     this.articleShare.read(detail['socialShare']);
     if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(spinnerName(general['infiniteSpinner']));
 
-    const id = numericId(this.id());
-    if (id !== undefined) await this.load(id);
+    if (id !== undefined) this.load(await bookmark);
     await this.readingFont.restore();
   }
 
-  private async load(id: number): Promise<void> {
-    const stored = parsePostRecord(await this.store.get<unknown>(bookmarkKey(id)).catch(() => undefined));
+  /** Shows the stored bookmark, or else asks for the record. */
+  private load(bookmark: unknown): void {
+    const stored = parsePostRecord(bookmark);
     if (stored) {
       this.getContent(stored);
       this.bookmarked.set(true);
-      this.prepareView();
+      this.whenBodyShown(() => this.prepareView());
       return;
     }
     this.core.request(this.endpoint()).subscribe({
@@ -369,11 +398,34 @@ export class DetailPage implements OnInit {
         const record = parsePostRecord(safeJson(answer.body));
         if (!record) return this.error.set(true);
         this.getContent(record);
-        this.prepareView();
+        this.whenBodyShown(() => this.prepareView());
         this.error.set(false);
       },
       error: () => this.error.set(true),
     });
+  }
+
+  /**
+   * Runs `task` once the body has been drawn and painted (at once after that). The first call
+   * waits for that paint; the app counts as busy until then.
+   */
+  private whenBodyShown(task: () => void): void {
+    const waiting = this.afterBody;
+    if (!waiting) return task();
+    waiting.push(task);
+    if (waiting.length > 1 || this.destroyed) return;
+    this.endWait = this.pendingTasks.add();
+    afterNextRender(
+      () =>
+        afterPaint(() => {
+          this.endWait?.();
+          if (this.destroyed) return;
+          this.afterBody = undefined;
+          this.below.set(true);
+          for (const held of waiting) held();
+        }),
+      { injector: this.injector },
+    );
   }
 
   private async step(target: unknown, missing: string | undefined): Promise<void> {
