@@ -46,6 +46,7 @@ import {
 
 import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
+import type { ScreenParams } from '../../app/screens';
 import { ReadingFont } from '../../app/reading-font';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
@@ -53,8 +54,16 @@ import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { spinnerName, type SpinnerName } from '../../pipes/spinner.pipe';
-import { CoreProvider, safeJson } from '../../providers/core/core.provider';
-import { numericId, parseArticle, parsePostRecord, textValues, type CategoryRecord, type PostRecord } from '../../providers/core/site-records';
+import { CoreProvider, safeJson, type SiteAnswer } from '../../providers/core/core.provider';
+import {
+  isRecord,
+  numericId,
+  parseArticle,
+  parsePostRecord,
+  textValues,
+  type CategoryRecord,
+  type PostRecord,
+} from '../../providers/core/site-records';
 import { bookmarkKey } from '../../providers/core/store-keys';
 import { DeeplinksProvider, sameId } from '../../providers/deeplinks/deeplinks.provider';
 import { plainText } from '../../providers/sanitizer/plain-text';
@@ -64,6 +73,7 @@ import { ArticleShare } from './article-share';
 import { ArticleView } from './article-view';
 import { articleDate, encodeLink, readingProgress, targetId } from './article';
 import { CommentFormComponent } from './comment-form.component';
+import { articleEndpoint, StoredArticle, type StoredCopy } from './stored-article';
 import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
@@ -124,6 +134,11 @@ interface DetailTexts {
   styleUrls: ['./detail.page.scss', './article-body.scss'],
 })
 export class DetailPage implements OnInit {
+  /** Called by the navigator as the screen is pushed: the article's stored copy is read from then on. */
+  static readAhead(injector: Injector, params: ScreenParams): void {
+    injector.get(StoredArticle).start(params);
+  }
+
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
@@ -136,6 +151,7 @@ export class DetailPage implements OnInit {
   private readonly articleView = inject(ArticleView);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly storedArticle = inject(StoredArticle);
   private readonly pendingTasks = inject(PendingTasks);
 
   /** Id of the post or page: a number, or a text of digits. */
@@ -144,7 +160,7 @@ export class DetailPage implements OnInit {
   readonly type = input<number | boolean>();
 
   readonly isPage = computed(() => !!this.type());
-  readonly endpoint = computed(() => (this.isPage() ? 'pages/' : 'posts/') + (numericId(this.id()) ?? this.id()));
+  readonly endpoint = computed(() => articleEndpoint(this.id(), this.isPage()));
   readonly detail = signal<PostRecord | undefined>(undefined);
   /** The body as prepared for display. */
   readonly post = signal<SafeHtml | undefined>(undefined);
@@ -371,21 +387,33 @@ export class DetailPage implements OnInit {
     event.preventDefault();
   }
 
+  /**
+   * The opening steps. What is already at hand (the catalogue, and the stored copy read since the
+   * tap) is used at once, so that a stored article is drawn with the screen's first frame.
+   */
   private async open(): Promise<void> {
     const id = numericId(this.id());
-    // The bookmark is read while the catalogue sections are taken: neither waits for the other.
-    const bookmark = id === undefined ? undefined : this.store.get<unknown>(bookmarkKey(id)).catch(() => undefined);
-    const [detail, general] = await Promise.all([catalogueSection(this.translate, 'detail'), catalogueSection(this.translate, 'general')]);
+    // The stored copy is read while the catalogue sections are taken: neither waits for the other.
+    const copy = id === undefined ? undefined : this.storedArticle.take(id, this.endpoint());
+    const [detail, general] =
+      this.sectionsNow() ?? (await Promise.all([catalogueSection(this.translate, 'detail'), catalogueSection(this.translate, 'general')]));
     this.trans.set(textValues(detail));
     this.articleShare.read(detail['socialShare']);
     if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(spinnerName(general['infiniteSpinner']));
 
-    if (id !== undefined) this.load(await bookmark);
+    if (copy) this.load(copy.value ?? (await copy.done));
     await this.readingFont.restore();
   }
 
-  /** Shows the stored bookmark, or else asks for the record. */
-  private load(bookmark: unknown): void {
+  /** The catalogue sections `detail` and `general` when they are loaded already. */
+  private sectionsNow(): [Record<string, unknown>, Record<string, unknown>] | undefined {
+    const detail: unknown = this.translate.instant('detail');
+    const general: unknown = this.translate.instant('general');
+    return isRecord(detail) && isRecord(general) ? [detail, general] : undefined;
+  }
+
+  /** Shows the stored bookmark, or else the record the request layer answers with. */
+  private load({ bookmark, answer }: StoredCopy): void {
     const stored = parsePostRecord(bookmark);
     if (stored) {
       this.getContent(stored);
@@ -393,16 +421,16 @@ export class DetailPage implements OnInit {
       this.whenBodyShown(() => this.prepareView());
       return;
     }
-    this.core.request(this.endpoint()).subscribe({
-      next: (answer) => {
-        const record = parsePostRecord(safeJson(answer.body));
-        if (!record) return this.error.set(true);
-        this.getContent(record);
-        this.whenBodyShown(() => this.prepareView());
-        this.error.set(false);
-      },
-      error: () => this.error.set(true),
-    });
+    const shown = (answer: SiteAnswer) => {
+      const record = parsePostRecord(safeJson(answer.body));
+      if (!record) return this.error.set(true);
+      this.getContent(record);
+      this.whenBodyShown(() => this.prepareView());
+      this.error.set(false);
+    };
+    // Read from the request cache since the tap, in offline mode: the same answer the request layer gives now.
+    if (answer && this.core.getConfig('offline')) return shown(answer);
+    this.core.request(this.endpoint()).subscribe({ next: shown, error: () => this.error.set(true) });
   }
 
   /**
