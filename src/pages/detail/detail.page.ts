@@ -1,6 +1,7 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
@@ -153,6 +154,7 @@ export class DetailPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly storedArticle = inject(StoredArticle);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Id of the post or page: a number, or a text of digits. */
   readonly id = input<number | string>();
@@ -401,7 +403,12 @@ export class DetailPage implements OnInit {
     this.articleShare.read(detail['socialShare']);
     if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(spinnerName(general['infiniteSpinner']));
 
-    if (copy) this.load(copy.value ?? (await copy.done));
+    if (copy?.value) this.load(copy.value);
+    else if (copy) {
+      this.load(await copy.done);
+      // Drawn now rather than on the next scheduled pass, which may come a frame later.
+      if (!this.destroyed) this.changes.detectChanges();
+    }
     await this.readingFont.restore();
   }
 
