@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { iosTransitionAnimation } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -56,6 +57,8 @@ export const appConfig: ApplicationConfig = {
       backButtonIcon: 'md-arrow-back',
       swipeBackEnabled: false,
       useSetInputAPI: true,
+      // The transition the 'ios' mode would fetch on the first push, given here so that the first article does not wait for it.
+      navAnimation: iosTransitionAnimation,
     }),
     provideHttpClient(withFetch()),
     provideTranslateService({

@@ -1,4 +1,4 @@
-import { Injectable, type Type } from '@angular/core';
+import { inject, Injectable, Injector, type Type } from '@angular/core';
 
 import { SCREENS, type ScreenName, type ScreenParams } from './screens';
 
@@ -18,6 +18,11 @@ export interface NavStack extends HTMLElement {
   getPrevious(view?: NavView): Promise<NavView | undefined>;
 }
 
+/** A screen that starts reading what it will show as it is pushed, before it is built. */
+interface ReadsAhead {
+  readAhead(injector: Injector, params: ScreenParams): void;
+}
+
 /** A screen on the stack: its name in the route table and the parameters it was pushed with. */
 export interface StackEntry {
   name?: ScreenName;
@@ -31,8 +36,10 @@ export interface StackEntry {
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
+  private readonly injector = inject(Injector);
   private stack?: NavStack;
   private readonly names = new Map<unknown, ScreenName>();
+  private readonly loaded = new Map<ScreenName, Type<unknown>>();
   /** History entries we pushed for screens above the root. */
   private historyDepth = 0;
   /** History moves we made ourselves, whose popstate must be ignored. */
@@ -60,13 +67,16 @@ export class Navigator {
   async load(name: ScreenName): Promise<Type<unknown>> {
     const component = await SCREENS[name].load();
     this.names.set(component, name);
+    this.loaded.set(name, component);
     return component;
   }
 
   /** Pushes a screen by name with its parameters (they arrive as its inputs). */
   async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
     if (!this.stack) return;
-    const component = await this.load(name);
+    // A screen pushed before goes at once, without a turn through the module loader.
+    const component = this.loaded.get(name) ?? (await this.load(name));
+    (component as Partial<ReadsAhead>).readAhead?.(this.injector, params);
     await this.stack.push(component, params);
   }
 

@@ -1,4 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
@@ -110,6 +111,78 @@ describe('DetailPage', () => {
     expect(page.posts()).toEqual([expect.objectContaining({ id: 5 })]);
   });
 
+  describe('read ahead from the tap', () => {
+    /** The screen's first frame: built and drawn once, before any store read or request can answer. */
+    function firstFrame(params: Record<string, unknown>): ComponentFixture<DetailPage> {
+      const fixture = TestBed.createComponent(DetailPage);
+      for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it.each([
+      ['a bookmark, online', false, (id: number) => store.data.set(`bookmark_${id}`, record(id))],
+      [
+        'a cached answer, offline',
+        true,
+        (id: number) => store.data.set(`_cachewp/v2/posts/${id}`, { status: 200, _body: JSON.stringify(record(id)) }),
+      ],
+    ])('draws %s in the first frame; the parts below the body follow after it', async (_case, offline, keep) => {
+      TestBed.inject(CoreProvider).patchConfig('offline', offline);
+      keep(12);
+      DetailPage.readAhead(TestBed.inject(Injector), { id: 12 });
+      await settle();
+
+      const fixture = firstFrame({ id: 12 });
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.detail')?.textContent).toBe('Texte');
+      expect(element.querySelector('h1.title')?.textContent).toBe('Article 12 & co');
+      expect(element.querySelector('.comment-form')).toBeNull();
+      http.expectNone(article(12));
+
+      await settle();
+      if (!offline) relatedPosts().flush('[]');
+      lookups().forEach((request) => request.flush(''));
+      await fixture.whenStable();
+      expect(element.querySelector('.comment-form')).not.toBeNull();
+      expect(element.textContent).toContain('Martine - 2024-05-02 10:00');
+      http.expectNone(article(12));
+    });
+
+    it('online, reads only the bookmark ahead: without one the screen asks the site as it always did', async () => {
+      store.data.set('_cachewp/v2/posts/12', { status: 200, _body: JSON.stringify(record(12, { title: { rendered: 'Ancien' } })) });
+      DetailPage.readAhead(TestBed.inject(Injector), { id: 12 });
+      await settle();
+      http.expectNone(article(12));
+
+      const fixture = firstFrame({ id: 12 });
+      await settle();
+      http.expectOne(article(12)).flush(JSON.stringify(record(12)));
+      await settle();
+      relatedPosts().flush('[]');
+      lookups().forEach((request) => request.flush(''));
+      await fixture.whenStable();
+      expect((fixture.nativeElement as HTMLElement).querySelector('h1.title')?.textContent).toBe('Article 12 & co');
+    });
+
+    it.each([
+      ['another article', { id: 13 }, { id: 12 }],
+      ['the page of the same id', { id: 12, type: 1 }, { id: 12 }],
+    ])('a reading ahead for %s is not used', async (_case, ahead, opened) => {
+      TestBed.inject(CoreProvider).patchConfig('offline', true);
+      store.data.set('_cachewp/v2/pages/12', { status: 200, _body: JSON.stringify(record(12, { title: { rendered: 'Une page' } })) });
+      store.data.set('_cachewp/v2/posts/13', { status: 200, _body: JSON.stringify(record(13)) });
+      DetailPage.readAhead(TestBed.inject(Injector), ahead);
+      await settle();
+
+      const fixture = firstFrame(opened);
+      expect((fixture.nativeElement as HTMLElement).querySelector('.article')).toBeNull();
+      await settle();
+      // Offline and never kept: the no-data picture, as for any article that was not read before.
+      expect((fixture.nativeElement as HTMLElement).querySelector('.no-data')).not.toBeNull();
+    });
+  });
+
   it('shows a hostile title and category names as text, and a body that cannot cover the app', async () => {
     const fixture = await openLoaded(12, {
       title: { rendered: '<a href="http://elsewhere.test/" target="_top">Titre</a> <b>gras</b>' },
@@ -159,6 +232,8 @@ describe('DetailPage', () => {
     fixture.componentInstance.refresh();
     fixture.componentInstance.refresh();
     http.expectOne(article(12)).flush(JSON.stringify(record(12)));
+    // The share counts are looked up once the body has been shown.
+    await settle();
     lookups().forEach((request) => request.flush(''));
     await fixture.whenStable();
     expect(fixture.componentInstance.error()).toBe(false);

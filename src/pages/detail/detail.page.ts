@@ -1,11 +1,16 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
+  Injector,
   input,
   type OnInit,
+  PendingTasks,
   signal,
   viewChild,
   ViewEncapsulation,
@@ -39,6 +44,7 @@ import {
 
 import { catalogueSection } from '../../app/catalogue';
 import { Navigator } from '../../app/navigator';
+import type { ScreenParams } from '../../app/screens';
 import { ReadingFont } from '../../app/reading-font';
 import { BackButton } from '../../components/back-button/back-button.directive';
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
@@ -47,8 +53,16 @@ import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { spinnerName, type SpinnerName } from '../../pipes/spinner.pipe';
-import { CoreProvider, safeJson } from '../../providers/core/core.provider';
-import { numericId, parseArticle, parsePostRecord, textValues, type CategoryRecord, type PostRecord } from '../../providers/core/site-records';
+import { CoreProvider, safeJson, type SiteAnswer } from '../../providers/core/core.provider';
+import {
+  isRecord,
+  numericId,
+  parseArticle,
+  parsePostRecord,
+  textValues,
+  type CategoryRecord,
+  type PostRecord,
+} from '../../providers/core/site-records';
 import { bookmarkKey } from '../../providers/core/store-keys';
 import { DeeplinksProvider, sameId } from '../../providers/deeplinks/deeplinks.provider';
 import { plainText } from '../../providers/sanitizer/plain-text';
@@ -58,8 +72,15 @@ import { ArticleShare } from './article-share';
 import { ArticleView } from './article-view';
 import { articleDate, encodeLink, readingProgress, targetId } from './article';
 import { CommentFormComponent } from './comment-form.component';
+import { articleEndpoint, StoredArticle, type StoredCopy } from './stored-article';
 import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
+
+/** Runs `task` after the next frame has been painted (soon after, where there are no frames). */
+function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
+}
 
 /** The `detail` catalogue section. */
 interface DetailTexts {
@@ -112,6 +133,11 @@ interface DetailTexts {
   styleUrls: ['./detail.page.scss', './article-body.scss'],
 })
 export class DetailPage implements OnInit {
+  /** Called by the navigator as the screen is pushed: the article's stored copy is read from then on. */
+  static readAhead(injector: Injector, params: ScreenParams): void {
+    injector.get(StoredArticle).start(params);
+  }
+
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
@@ -123,6 +149,10 @@ export class DetailPage implements OnInit {
   private readonly articleShare = inject(ArticleShare);
   private readonly articleView = inject(ArticleView);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly storedArticle = inject(StoredArticle);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Id of the post or page: a number, or a text of digits. */
   readonly id = input<number | string>();
@@ -130,7 +160,7 @@ export class DetailPage implements OnInit {
   readonly type = input<number | boolean>();
 
   readonly isPage = computed(() => !!this.type());
-  readonly endpoint = computed(() => (this.isPage() ? 'pages/' : 'posts/') + (numericId(this.id()) ?? this.id()));
+  readonly endpoint = computed(() => articleEndpoint(this.id(), this.isPage()));
   readonly detail = signal<PostRecord | undefined>(undefined);
   /** The body as prepared for display. */
   readonly post = signal<SafeHtml | undefined>(undefined);
@@ -151,6 +181,16 @@ export class DetailPage implements OnInit {
   readonly trans = signal<DetailTexts>({});
   readonly spinner = signal<SpinnerName | undefined>(spinnerName('ios'));
   readonly isRewards = this.articleAds.isRewards;
+  /**
+   * Whether the parts below the body (comment form, comments, related posts) are built: from the
+   * frame after the one that first shows the body, so that the body is on screen without waiting for them.
+   */
+  readonly below = signal(false);
+  /** Work held back until the body has been shown. */
+  private afterBody?: (() => void)[] = [];
+  /** Ends the app's wait for that paint. */
+  private endWait?: () => void;
+  private destroyed = false;
 
   readonly date = computed(() => articleDate(this.detail()?.modified_gmt, this.trans().date_format ?? ''));
   readonly title = computed(() => this.detail()?.title?.rendered ?? '');
@@ -163,6 +203,10 @@ export class DetailPage implements OnInit {
   private readonly scrollArea = viewChild(IonContent, { read: ElementRef });
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.endWait?.();
+    });
     addIcons({
       home,
       refreshOutline,
@@ -205,8 +249,8 @@ export class DetailPage implements OnInit {
   getContent(record: PostRecord): void {
     const prepared = typeof record.link === 'string' ? { ...record, encode_link: encodeLink(record.link) } : record;
     this.detail.set(prepared);
-    this.getSocialShare();
     this.post.set(this.articleBody.prepare(record));
+    this.whenBodyShown(() => this.getSocialShare());
     void this.articleAds.findNative(record.content?.rendered);
   }
 
@@ -343,35 +387,78 @@ export class DetailPage implements OnInit {
     event.preventDefault();
   }
 
+  /**
+   * The opening steps. What is already at hand (the catalogue, and the stored copy read since the
+   * tap) is used at once, so that a stored article is drawn with the screen's first frame.
+   */
   private async open(): Promise<void> {
-    const [detail, general] = await Promise.all([catalogueSection(this.translate, 'detail'), catalogueSection(this.translate, 'general')]);
+    const id = numericId(this.id());
+    // The stored copy is read while the catalogue sections are taken: neither waits for the other.
+    const copy = id === undefined ? undefined : this.storedArticle.take(id, this.endpoint());
+    const [detail, general] =
+      this.sectionsNow() ?? (await Promise.all([catalogueSection(this.translate, 'detail'), catalogueSection(this.translate, 'general')]));
     this.trans.set(textValues(detail));
     this.articleShare.read(detail['socialShare']);
     if (typeof general['infiniteSpinner'] === 'string') this.spinner.set(spinnerName(general['infiniteSpinner']));
 
-    const id = numericId(this.id());
-    if (id !== undefined) await this.load(id);
+    if (copy?.value) this.load(copy.value);
+    else if (copy) {
+      this.load(await copy.done);
+      // Drawn now rather than on the next scheduled pass, which may come a frame later.
+      if (!this.destroyed) this.changes.detectChanges();
+    }
     await this.readingFont.restore();
   }
 
-  private async load(id: number): Promise<void> {
-    const stored = parsePostRecord(await this.store.get<unknown>(bookmarkKey(id)).catch(() => undefined));
+  /** The catalogue sections `detail` and `general` when they are loaded already. */
+  private sectionsNow(): [Record<string, unknown>, Record<string, unknown>] | undefined {
+    const detail: unknown = this.translate.instant('detail');
+    const general: unknown = this.translate.instant('general');
+    return isRecord(detail) && isRecord(general) ? [detail, general] : undefined;
+  }
+
+  /** Shows the stored bookmark, or else the record the request layer answers with. */
+  private load({ bookmark, answer }: StoredCopy): void {
+    const stored = parsePostRecord(bookmark);
     if (stored) {
       this.getContent(stored);
       this.bookmarked.set(true);
-      this.prepareView();
+      this.whenBodyShown(() => this.prepareView());
       return;
     }
-    this.core.request(this.endpoint()).subscribe({
-      next: (answer) => {
-        const record = parsePostRecord(safeJson(answer.body));
-        if (!record) return this.error.set(true);
-        this.getContent(record);
-        this.prepareView();
-        this.error.set(false);
-      },
-      error: () => this.error.set(true),
-    });
+    const shown = (answer: SiteAnswer) => {
+      const record = parsePostRecord(safeJson(answer.body));
+      if (!record) return this.error.set(true);
+      this.getContent(record);
+      this.whenBodyShown(() => this.prepareView());
+      this.error.set(false);
+    };
+    // Read from the request cache since the tap, in offline mode: the same answer the request layer gives now.
+    if (answer && this.core.getConfig('offline')) return shown(answer);
+    this.core.request(this.endpoint()).subscribe({ next: shown, error: () => this.error.set(true) });
+  }
+
+  /**
+   * Runs `task` once the body has been drawn and painted (at once after that). The first call
+   * waits for that paint; the app counts as busy until then.
+   */
+  private whenBodyShown(task: () => void): void {
+    const waiting = this.afterBody;
+    if (!waiting) return task();
+    waiting.push(task);
+    if (waiting.length > 1 || this.destroyed) return;
+    this.endWait = this.pendingTasks.add();
+    afterNextRender(
+      () =>
+        afterPaint(() => {
+          this.endWait?.();
+          if (this.destroyed) return;
+          this.afterBody = undefined;
+          this.below.set(true);
+          for (const held of waiting) held();
+        }),
+      { injector: this.injector },
+    );
   }
 
   private async step(target: unknown, missing: string | undefined): Promise<void> {

@@ -15,7 +15,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
-import { SCREENS } from '../../app/screens';
 import { startSliderAfterPaint, type SliderElement } from '../../app/slider';
 import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { type FeedState, PostFeedComponent } from '../../components/post-feed/post-feed.component';
@@ -70,7 +69,7 @@ export class NewsPage implements OnInit {
       if (this.shown() && !this.detailFetched) {
         this.detailFetched = true;
         // The article is the next screen a reader opens: its code is fetched while nothing else happens.
-        whenIdle(() => void SCREENS.DetailPage.load().catch(() => undefined));
+        whenIdle(() => void this.navigator.load('DetailPage').catch(() => undefined));
       }
       if (slider && this.sliderStale) {
         this.sliderStale = false;
