@@ -56,6 +56,13 @@ export class Navigator {
     return this.stack !== undefined;
   }
 
+  /** Resolves once the root screen is the one in front: at once when it is, or when there is no stack. */
+  async whenAtRoot(): Promise<void> {
+    while (this.stack && (await this.stack.getLength()) > 1) {
+      await new Promise((resolve) => this.stack?.addEventListener('ionNavDidChange', resolve, { once: true }));
+    }
+  }
+
   /** Loads a screen of the route table. */
   async load(name: ScreenName): Promise<Type<unknown>> {
     const component = await SCREENS[name].load();
