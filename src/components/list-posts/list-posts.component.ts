@@ -202,7 +202,7 @@ export class ListPostsComponent implements OnInit {
     const step = () => {
       this.nextFrame = undefined;
       done();
-      this.drawn.update((count) => count + ROWS_PER_FRAME);
+      this.drawn.update((count) => Math.min(count + ROWS_PER_FRAME, this.posts().length));
     };
     if (typeof requestAnimationFrame === 'function') {
       const handle = requestAnimationFrame(step);
