@@ -1,38 +1,32 @@
-import { whenQuiet } from './idle';
+import { noteScroll, whenStill } from './idle';
 
-describe('whenQuiet', () => {
-  let waiting: Map<number, IdleRequestCallback>;
-  const idle = (remaining: number) => {
-    const [handle, callback] = [...waiting][0]!;
-    waiting.delete(handle);
-    callback({ timeRemaining: () => remaining, didTimeout: false });
-  };
+describe('whenStill', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
-  beforeEach(() => {
-    waiting = new Map();
-    let next = 0;
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => (waiting.set(++next, callback), next));
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('skips the short idle moments between frames and runs in the first long one', () => {
+  it('waits until no scroll area has scrolled for a second', () => {
     const task = vi.fn();
-    whenQuiet(task);
-    idle(6);
-    idle(39);
+    noteScroll();
+    whenStill(task);
+    vi.advanceTimersByTime(500);
+    noteScroll();
+    vi.advanceTimersByTime(900);
     expect(task).not.toHaveBeenCalled();
-    idle(49);
+    vi.advanceTimersByTime(200);
     expect(task).toHaveBeenCalledOnce();
-    expect(waiting.size).toBe(0);
   });
 
-  it('is cancelled while it waits for a long idle moment', () => {
+  it('runs at the first idle moment when nothing scrolled lately, and not once cancelled', () => {
+    vi.advanceTimersByTime(2000);
     const task = vi.fn();
-    const cancel = whenQuiet(task);
-    idle(6);
-    cancel();
-    expect(waiting.size).toBe(0);
-    expect(task).not.toHaveBeenCalled();
+    whenStill(task);
+    vi.advanceTimersByTime(5);
+    expect(task).toHaveBeenCalledOnce();
+
+    noteScroll();
+    const cancelled = vi.fn();
+    whenStill(cancelled)();
+    vi.advanceTimersByTime(3000);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

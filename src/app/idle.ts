@@ -15,24 +15,27 @@ export function whenIdle(task: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-/** An idle moment this long means no frame is due: the browser grants up to 50 ms when nothing is drawn. */
-const QUIET_MS = 40;
+/** How long after the last scroll a list counts as still. */
+const STILL_MS = 1000;
+let lastScroll = -Infinity;
+
+/** Notes that a scroll area has just scrolled; its listener, passive, on every screen's scroller. */
+export function noteScroll(): void {
+  lastScroll = performance.now();
+}
 
 /**
- * Runs `task` at the first idle moment in which nothing is being drawn (no scrolling, no
- * animation), however long that takes, where the browser can tell; elsewhere soon after. For work
- * nobody waits for. Returns what cancels it.
+ * Runs `task` at an idle moment once no scroll area has scrolled for a second: for work nobody
+ * waits for, which must not take the frames of a list being scrolled. Returns what cancels it.
  */
-export function whenQuiet(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const handle = setTimeout(task, 1);
-    return () => clearTimeout(handle);
-  }
-  let handle = 0;
-  const wait = (deadline: IdleDeadline) => {
-    if (deadline.timeRemaining() >= QUIET_MS) task();
-    else handle = requestIdleCallback(wait);
+export function whenStill(task: () => void): () => void {
+  let cancel = () => undefined as void;
+  const attempt = () => {
+    const wait = lastScroll + STILL_MS - performance.now();
+    if (wait <= 0) return task();
+    const handle = setTimeout(() => (cancel = whenIdle(attempt)), wait);
+    cancel = () => clearTimeout(handle);
   };
-  handle = requestIdleCallback(wait);
-  return () => cancelIdleCallback(handle);
+  cancel = whenIdle(attempt);
+  return () => cancel();
 }

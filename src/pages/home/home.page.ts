@@ -53,7 +53,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 
 import { catalogueSection } from '../../app/catalogue';
-import { whenQuiet } from '../../app/idle';
+import { whenStill } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
 import { isScreen, SCREENS } from '../../app/screens';
@@ -340,10 +340,10 @@ export class HomePage {
 
   private async buildWhenIdle(ids: string[]): Promise<void> {
     for (const id of ids) {
-      // With the home screen in front and nothing being drawn: a tab nobody sees waits for a
-      // scrolling list or a screen pushed over the home screen, rather than taking their frames.
+      // With the home screen in front and no list scrolling: a tab nobody sees waits for a screen
+      // pushed over the home screen or a list being scrolled, rather than taking their frames.
       await this.navigator.whenAtRoot();
-      await new Promise<void>((resolve) => whenQuiet(resolve));
+      await new Promise<void>((resolve) => whenStill(resolve));
       await this.buildTab(id);
     }
   }
