@@ -135,7 +135,11 @@ describe('ListPostsComponent', () => {
     fixture.detectChanges();
     expect(rows().filter((row, i) => row !== drawn[i])).toEqual([]);
     await settle(fixture);
-    expect(rows().slice(0, 30).filter((row, i) => row !== drawn[i])).toEqual([]);
+    expect(
+      rows()
+        .slice(0, 30)
+        .filter((row, i) => row !== drawn[i]),
+    ).toEqual([]);
     expect(blocks()).toEqual([12, 12, 12, 4]);
 
     // Another list (a refresh) starts again from a screenful.
