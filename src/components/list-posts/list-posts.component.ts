@@ -110,6 +110,7 @@ export class ListPostsComponent implements OnInit {
 
   /** The effective template; empty until it is settled. */
   readonly template = signal('');
+  private readonly square = computed(() => SQUARE_TEMPLATES.includes(this.template()));
 
   /**
    * How many of the posts are drawn: a screenful when a new list comes, then a few more rows a
@@ -151,8 +152,6 @@ export class ListPostsComponent implements OnInit {
   setTemplates(name: string | undefined): void {
     this.template.set(name || 'list');
   }
-
-  private readonly square = computed(() => SQUARE_TEMPLATES.includes(this.template()));
 
   /** Whether the template shows the square pictures. */
   isSquare(): boolean {
