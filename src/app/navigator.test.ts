@@ -1,26 +1,36 @@
 import { Navigator, type NavStack } from './navigator';
 
-describe('Navigator.whenAtRoot', () => {
-  it('resolves at once without a stack or at its root, and otherwise once the stack is back to its root', async () => {
+describe('Navigator: the root screen in front', () => {
+  it('counts a push at once and waits until the stack is back to its root', async () => {
     const navigator = new Navigator();
+    expect(navigator.atRoot).toBe(true);
     await navigator.whenAtRoot();
 
-    let length = 2;
-    const stack = Object.assign(document.createElement('div'), { getLength: async () => length }) as unknown as NavStack;
+    let length = 1;
+    let finishPush!: () => void;
+    const stack = Object.assign(document.createElement('div'), {
+      getLength: async () => length,
+      push: () => new Promise<boolean>((resolve) => (finishPush = () => resolve(true))),
+    }) as unknown as NavStack;
     navigator.attach(stack);
+    vi.spyOn(navigator, 'load').mockResolvedValue(class {});
+    const pushed = navigator.push('BookmarksPage');
+    // Not once the pushed screen has slid in: from the tap on.
+    expect(navigator.atRoot).toBe(false);
     let resolved = false;
     const atRoot = navigator.whenAtRoot().then(() => (resolved = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(resolved).toBe(false);
 
-    // A change that leaves a screen over the root does not count.
+    length = 2;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    finishPush();
     stack.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await pushed;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(resolved).toBe(false);
 
     length = 1;
     stack.dispatchEvent(new CustomEvent('ionNavDidChange'));
     await atRoot;
-    expect(resolved).toBe(true);
+    expect(navigator.atRoot).toBe(true);
   });
 });

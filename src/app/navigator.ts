@@ -37,6 +37,9 @@ export class Navigator {
   private historyDepth = 0;
   /** History moves we made ourselves, whose popstate must be ignored. */
   private ownMoves = 0;
+  /** Screens above the root: counted as soon as a push starts, read back from the stack after each change. */
+  private depth = 0;
+  private rootWaiters: (() => void)[] = [];
 
   /** Takes the root stack once it is mounted. */
   attach(stack: NavStack): void {
@@ -56,11 +59,15 @@ export class Navigator {
     return this.stack !== undefined;
   }
 
-  /** Resolves once the root screen is the one in front: at once when it is, or when there is no stack. */
-  async whenAtRoot(): Promise<void> {
-    while (this.stack && (await this.stack.getLength()) > 1) {
-      await new Promise((resolve) => this.stack?.addEventListener('ionNavDidChange', resolve, { once: true }));
-    }
+  /** Whether the root screen is the one in front (or about to be no longer: a push has started). */
+  get atRoot(): boolean {
+    return this.depth === 0;
+  }
+
+  /** Resolves once the root screen is the one in front: at once when it is. */
+  whenAtRoot(): Promise<void> {
+    if (this.atRoot) return Promise.resolve();
+    return new Promise((resolve) => this.rootWaiters.push(resolve));
   }
 
   /** Loads a screen of the route table. */
@@ -73,8 +80,14 @@ export class Navigator {
   /** Pushes a screen by name with its parameters (they arrive as its inputs). */
   async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
     if (!this.stack) return;
-    const component = await this.load(name);
-    await this.stack.push(component, params);
+    this.setDepth(this.depth + 1);
+    try {
+      const component = await this.load(name);
+      await this.stack.push(component, params);
+    } catch (error) {
+      void this.syncHistory();
+      throw error;
+    }
   }
 
   async pop(): Promise<void> {
@@ -96,6 +109,7 @@ export class Navigator {
   private async syncHistory(): Promise<void> {
     if (!this.stack) return;
     const depth = (await this.stack.getLength()) - 1;
+    this.setDepth(depth);
     while (this.historyDepth < depth) {
       history.pushState({ ardentiaDepth: ++this.historyDepth }, '');
     }
@@ -105,6 +119,14 @@ export class Navigator {
       this.historyDepth = depth;
       history.go(-steps);
     }
+  }
+
+  private setDepth(depth: number): void {
+    this.depth = depth;
+    if (depth > 0) return;
+    const waiters = this.rootWaiters;
+    this.rootWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private async historyBack(): Promise<void> {

@@ -342,18 +342,21 @@ export class HomePage {
     for (const id of ids) {
       // With the home screen in front and no list scrolling: a tab nobody sees waits for a screen
       // pushed over the home screen or a list being scrolled, rather than taking their frames.
-      await this.navigator.whenAtRoot();
-      await new Promise<void>((resolve) => whenStill(resolve));
-      await this.buildTab(id);
+      do {
+        await this.navigator.whenAtRoot();
+        await new Promise<void>((resolve) => whenStill(resolve));
+      } while (!this.navigator.atRoot);
+      await this.buildTab(id, () => this.navigator.whenAtRoot());
     }
   }
 
-  /** Puts the tab's screen in its slide, once. */
-  private async buildTab(id: string): Promise<void> {
+  /** Puts the tab's screen in its slide, once; `beforeMount` may hold it back once its code is there. */
+  private async buildTab(id: string, beforeMount?: () => Promise<void>): Promise<void> {
     const tab = this.tabs().find((candidate) => candidate.id === id);
     if (!tab || tab.component || this.building.has(id) || !isScreen(tab.screen)) return;
     this.building.add(id);
     const component = await this.navigator.load(tab.screen);
+    await beforeMount?.();
     this.tabs.update((tabs) => tabs.map((candidate) => (candidate.id === id ? { ...candidate, component } : candidate)));
   }
 
