@@ -59,11 +59,11 @@ interface BookmarkTexts {
  * Rows drawn at once. A row here is a handful of toolkit elements (the sliding item, its options,
  * the thumbnail), so a slow phone builds only a few of them in one go without a long pause.
  */
-const FIRST_ROWS = 2;
+const FIRST_ROWS = 4;
 /** Rows after which the list has filled the screen: up to there a batch comes every frame. */
 const SCREENFUL = 12;
 /** Rows added in each frame up to a screenful, then in each idle moment. */
-const ROWS_PER_BATCH = 3;
+const ROWS_PER_BATCH = 4;
 
 /** Runs `task` before the next frame is drawn; returns what cancels it. */
 function nextFrame(task: () => void): () => void {
