@@ -14,3 +14,28 @@ export function whenIdle(task: () => void): () => void {
   const handle = setTimeout(task, 1);
   return () => clearTimeout(handle);
 }
+
+/** How long after the last scroll a list counts as still. */
+const STILL_MS = 1000;
+let lastScroll = -Infinity;
+
+/** Notes that a scroll area has just scrolled; its listener, passive, on every screen's scroller. */
+export function noteScroll(): void {
+  lastScroll = performance.now();
+}
+
+/**
+ * Runs `task` at an idle moment once no scroll area has scrolled for a second: for work nobody
+ * waits for, which must not take the frames of a list being scrolled. Returns what cancels it.
+ */
+export function whenStill(task: () => void): () => void {
+  let cancel = () => undefined as void;
+  const attempt = () => {
+    const wait = lastScroll + STILL_MS - performance.now();
+    if (wait <= 0) return task();
+    const handle = setTimeout(() => (cancel = whenIdle(attempt)), wait);
+    cancel = () => clearTimeout(handle);
+  };
+  cancel = whenIdle(attempt);
+  return () => cancel();
+}

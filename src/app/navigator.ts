@@ -46,6 +46,9 @@ export class Navigator {
   private historyDepth = 0;
   /** History moves we made ourselves, whose popstate must be ignored. */
   private ownMoves = 0;
+  /** Screens above the root: counted as soon as a push starts, read back from the stack after each change. */
+  private depth = 0;
+  private rootWaiters: (() => void)[] = [];
 
   /** Takes the root stack once it is mounted. */
   attach(stack: NavStack): void {
@@ -65,6 +68,17 @@ export class Navigator {
     return this.stack !== undefined;
   }
 
+  /** Whether the root screen is the one in front (or about to be no longer: a push has started). */
+  get atRoot(): boolean {
+    return this.depth === 0;
+  }
+
+  /** Resolves once the root screen is the one in front: at once when it is. */
+  whenAtRoot(): Promise<void> {
+    if (this.atRoot) return Promise.resolve();
+    return new Promise((resolve) => this.rootWaiters.push(resolve));
+  }
+
   /** Loads a screen of the route table. */
   async load(name: ScreenName): Promise<Type<unknown>> {
     const component = await SCREENS[name].load();
@@ -82,10 +96,16 @@ export class Navigator {
   /** Pushes a screen by name with its parameters (they arrive as its inputs). */
   async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
     if (!this.stack) return;
-    // A screen pushed before goes at once, without a turn through the module loader.
-    const component = this.loaded.get(name) ?? (await this.load(name));
-    (component as Partial<ReadsAhead>).readAhead?.(this.injector, params);
-    await this.stack.push(component, params);
+    this.setDepth(this.depth + 1);
+    try {
+      // A screen pushed before goes at once, without a turn through the module loader.
+      const component = this.loaded.get(name) ?? (await this.load(name));
+      (component as Partial<ReadsAhead>).readAhead?.(this.injector, params);
+      await this.stack.push(component, params);
+    } catch (error) {
+      void this.syncHistory();
+      throw error;
+    }
   }
 
   async pop(): Promise<void> {
@@ -107,6 +127,7 @@ export class Navigator {
   private async syncHistory(): Promise<void> {
     if (!this.stack) return;
     const depth = (await this.stack.getLength()) - 1;
+    this.setDepth(depth);
     while (this.historyDepth < depth) {
       history.pushState({ ardentiaDepth: ++this.historyDepth }, '');
     }
@@ -116,6 +137,14 @@ export class Navigator {
       this.historyDepth = depth;
       history.go(-steps);
     }
+  }
+
+  private setDepth(depth: number): void {
+    this.depth = depth;
+    if (depth > 0) return;
+    const waiters = this.rootWaiters;
+    this.rootWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private async historyBack(): Promise<void> {

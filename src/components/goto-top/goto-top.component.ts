@@ -7,6 +7,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 
+import { noteScroll } from '../../app/idle';
+
 /** A scroll area as a host binds it: the toolkit's component or its element. */
 export type ScrollArea = IonContent | HTMLIonContentElement;
 
@@ -114,10 +116,13 @@ export class GotoTopComponent {
     const native = 'onscrollend' in document.documentElement;
     scroller.addEventListener('scrollend', ended, { passive: true });
     if (!native) scroller.addEventListener('scroll', scrolled, { passive: true });
+    // Work put off until no list scrolls (hidden tabs being built) learns of the scroll from here.
+    scroller.addEventListener('scroll', noteScroll, { passive: true });
     return () => {
       clearTimeout(rest);
       scroller.removeEventListener('scrollend', ended);
       scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('scroll', noteScroll);
     };
   }
 }

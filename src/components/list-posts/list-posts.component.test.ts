@@ -114,6 +114,42 @@ describe('ListPostsComponent', () => {
     expect(pictures(nativeElement).slice(2)).toEqual([NO_IMAGE_SQUARE, NO_IMAGE_SQUARE]);
   });
 
+  it('draws a long list a screenful first and the rest over the next frames, in blocks, keeping drawn rows as pages come', async () => {
+    const page = (from: number, count: number): PostListItem[] =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Post ${from + i}`, date: POSTED }));
+    const fixture = TestBed.createComponent(ListPostsComponent);
+    const first = page(1, 30);
+    fixture.componentRef.setInput('posts', first);
+    fixture.componentRef.setInput('templates', 'list');
+    fixture.detectChanges();
+    const rows = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.post')];
+    const blocks = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.posts > .block')].map((block) => block.children.length);
+    expect(rows()).toHaveLength(8);
+
+    await settle(fixture);
+    expect(rows().map((row) => row.querySelector('.title')!.textContent)).toEqual(first.map((post) => post.title));
+    expect(blocks()).toEqual([12, 12, 6]);
+
+    const drawn = rows();
+    fixture.componentRef.setInput('posts', [...first, ...page(31, 10)]);
+    fixture.detectChanges();
+    expect(rows().filter((row, i) => row !== drawn[i])).toEqual([]);
+    await settle(fixture);
+    expect(
+      rows()
+        .slice(0, 30)
+        .filter((row, i) => row !== drawn[i]),
+    ).toEqual([]);
+    expect(blocks()).toEqual([12, 12, 12, 4]);
+
+    // Another list (a refresh) starts again from a screenful.
+    fixture.componentRef.setInput('posts', page(100, 20));
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(8);
+    await settle(fixture);
+    expect(rows()).toHaveLength(20);
+  });
+
   it.each([
     ['script', 'Hi<img src=x onerror="alert(1)"><script>alert(2)</script>', 'Hi'],
     [

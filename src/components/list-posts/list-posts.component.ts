@@ -1,5 +1,17 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  linkedSignal,
+  type OnInit,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -20,6 +32,28 @@ const SQUARE_TEMPLATES: readonly string[] = ['list', 'reverse'];
 const BREAKING_PREFIXES = ['URGENT', 'BREAKING'];
 const BREAKING_MS = 48 * 3600 * 1000;
 const VIEWS_ROUTE = 'wp-json/vorta_route_uvc/update-views-count/';
+/**
+ * Rows per block. Each block but the first is laid out and painted only near the screen, so a long
+ * list costs the browser what a few blocks do; 12 rows fill whole lines of one to four columns.
+ */
+const BLOCK_ROWS = 12;
+/** Rows drawn as soon as a list shows: a screenful. */
+const FIRST_ROWS = 8;
+/** Rows added in each frame after that, so that no frame builds a whole page of them. */
+const ROWS_PER_FRAME = 4;
+
+/** A post as its row shows it, worked out once per post (and kind of picture), not on every redraw. */
+export interface PostRow {
+  post: PostListItem;
+  /** The row's class: the post's format. */
+  format: string;
+  /** The title as the site sent it; empty when it is not text. */
+  title: string;
+  /** Until when (ms) the title is marked as breaking news; never for a post that is not. */
+  breakingUntil: number;
+  /** The row's picture, then the post's other one, which offline may have been kept where this one was not. */
+  pictures: (string | undefined)[];
+}
 
 function isListTemplate(value: unknown): value is string {
   return typeof value === 'string' && (POST_LIST_TEMPLATES as readonly string[]).includes(value);
@@ -30,11 +64,27 @@ function isListTemplate(value: unknown): value is string {
  * opens with URGENT or BREAKING in any case, and it is less than 48 hours old.
  */
 export function isBreakingNewsAt(title: unknown, date: unknown, now: number): boolean {
-  if (typeof title !== 'string') return false;
+  return breakingUntil(title, date) > now;
+}
+
+/** Until when (ms) a post counts as breaking news; -Infinity for one that never does. */
+function breakingUntil(title: unknown, date: unknown): number {
+  if (typeof title !== 'string') return -Infinity;
   const upper = title.toUpperCase();
-  if (!BREAKING_PREFIXES.some((prefix) => upper.startsWith(prefix))) return false;
+  if (!BREAKING_PREFIXES.some((prefix) => upper.startsWith(prefix))) return -Infinity;
   const time = parseDateTime(date);
-  return time !== undefined && time + BREAKING_MS > now;
+  return time === undefined ? -Infinity : time + BREAKING_MS;
+}
+
+/** The rows cut into blocks; a block holding the same rows as before stays the same array, so it is not redrawn. */
+function blocksOf(rows: PostRow[], previous: PostRow[][] = []): PostRow[][] {
+  const blocks: PostRow[][] = [];
+  for (let start = 0; start < rows.length; start += BLOCK_ROWS) {
+    const block = rows.slice(start, start + BLOCK_ROWS);
+    const before = previous[blocks.length];
+    blocks.push(before?.length === block.length && before.every((row, i) => row === block[i]) ? before : block);
+  }
+  return blocks;
 }
 
 /**
@@ -60,9 +110,38 @@ export class ListPostsComponent implements OnInit {
 
   /** The effective template; empty until it is settled. */
   readonly template = signal('');
+  private readonly square = computed(() => SQUARE_TEMPLATES.includes(this.template()));
+
+  /**
+   * How many of the posts are drawn: a screenful when a new list comes, then a few more rows a
+   * frame. A list that only grew (the next page) keeps its rows and draws the new ones that way.
+   */
+  private readonly drawn = linkedSignal<PostListItem[], number>({
+    source: this.posts,
+    computation: (posts, previous) => (previous && posts.length && previous.source[0] === posts[0] ? previous.value : FIRST_ROWS),
+  });
+  private readonly squareRows = new WeakMap<PostListItem, PostRow>();
+  private readonly wideRows = new WeakMap<PostListItem, PostRow>();
+  private readonly rows = computed(() => {
+    const square = this.isSquare();
+    return this.posts()
+      .slice(0, this.drawn())
+      .map((post) => this.rowOf(post, square));
+  });
+  readonly blocks = linkedSignal<PostRow[], PostRow[][]>({
+    source: this.rows,
+    computation: (rows, previous) => blocksOf(rows, previous?.value),
+  });
+
+  private readonly pendingTasks = inject(PendingTasks);
+  private nextFrame?: () => void;
 
   constructor() {
     addIcons({ chatbubblesOutline, play, images });
+    afterRenderEffect(() => {
+      if (this.drawn() < this.posts().length) this.drawMore();
+    });
+    inject(DestroyRef).onDestroy(() => this.nextFrame?.());
   }
 
   ngOnInit(): void {
@@ -76,32 +155,12 @@ export class ListPostsComponent implements OnInit {
 
   /** Whether the template shows the square pictures. */
   isSquare(): boolean {
-    return SQUARE_TEMPLATES.includes(this.template());
+    return this.square();
   }
 
-  /** The class of a post's title block: `breakingnewsclass` or nothing. */
-  isBreakingNews(title: unknown, date: unknown): string {
-    return isBreakingNewsAt(title, date, Date.now()) ? 'breakingnewsclass' : '';
-  }
-
-  /** The title as the site sent it; anything that is not text shows as nothing. */
-  titleOf(post: PostListItem): string {
-    return typeof post.title === 'string' ? post.title : '';
-  }
-
-  /** The post's format as the row's class. */
-  formatOf(post: PostListItem): string {
-    return typeof post.format === 'string' ? post.format : '';
-  }
-
-  /** The row's picture for the template's kind, or that kind's placeholder. */
-  picture(post: PostListItem): string {
-    return this.isSquare() ? post.image_square || NO_IMAGE_SQUARE : post.image || NO_IMAGE;
-  }
-
-  /** The row's picture, then the post's other one, which offline may have been kept where this one was not. */
-  pictures(post: PostListItem): (string | undefined)[] {
-    return [this.picture(post), this.isSquare() ? post.image : post.image_square];
+  /** The class of a row's title block: `breakingnewsclass` or nothing. */
+  breaking(row: PostRow): string {
+    return row.breakingUntil > Date.now() ? 'breakingnewsclass' : '';
   }
 
   /** Counts a view on the site and opens the article at once, whatever becomes of the count. */
@@ -116,6 +175,41 @@ export class ListPostsComponent implements OnInit {
   /** A picture that does not load gives way to the placeholder of its kind. */
   showPlaceholder(event: Event): void {
     showPlaceholder(event, this.isSquare() ? NO_IMAGE_SQUARE : NO_IMAGE);
+  }
+
+  private rowOf(post: PostListItem, square: boolean): PostRow {
+    const rows = square ? this.squareRows : this.wideRows;
+    let row = rows.get(post);
+    if (!row) {
+      const picture = square ? post.image_square || NO_IMAGE_SQUARE : post.image || NO_IMAGE;
+      row = {
+        post,
+        format: typeof post.format === 'string' ? post.format : '',
+        title: typeof post.title === 'string' ? post.title : '',
+        breakingUntil: breakingUntil(post.title, post.date),
+        pictures: [picture, square ? post.image : post.image_square],
+      };
+      rows.set(post, row);
+    }
+    return row;
+  }
+
+  /** Draws the next few rows in the next frame; the app counts as busy until the list is drawn. */
+  private drawMore(): void {
+    if (this.nextFrame) return;
+    const done = this.pendingTasks.add();
+    const step = () => {
+      this.nextFrame = undefined;
+      done();
+      this.drawn.update((count) => Math.min(count + ROWS_PER_FRAME, this.posts().length));
+    };
+    if (typeof requestAnimationFrame === 'function') {
+      const handle = requestAnimationFrame(step);
+      this.nextFrame = () => (cancelAnimationFrame(handle), done());
+    } else {
+      const handle = setTimeout(step, 16);
+      this.nextFrame = () => (clearTimeout(handle), done());
+    }
   }
 
   private async chooseTemplate(): Promise<void> {

@@ -121,6 +121,17 @@ describe('BookmarksPage', () => {
     expect((el(fixture).querySelector('ion-searchbar') as HTMLIonSearchbarElement).placeholder).toBe('Search bookmarks');
   });
 
+  it('draws a long list a few rows at a time until every bookmark shows', async () => {
+    for (let id = 1; id <= 30; id++) store.data.set(`bookmark_${id}`, post(id, `Post ${id}`));
+    const fixture = TestBed.createComponent(BookmarksPage);
+    fixture.detectChanges();
+    await fixture.componentInstance.opened;
+    fixture.detectChanges();
+    expect(titles(fixture)).toHaveLength(4);
+    await vi.waitFor(() => expect(titles(fixture)).toHaveLength(30), { timeout: 5000 });
+    expect(new Set(titles(fixture)).size).toBe(30);
+  });
+
   it('shows the spinner until the store has been walked', async () => {
     let finish!: () => void;
     vi.spyOn(store, 'walkPrefix').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -53,10 +53,22 @@ interface BookmarkTexts {
   clear?: { title?: string; message?: string; no?: string; yes?: string };
 }
 
-/** Rows drawn at once: a screenful and a little more. */
-const FIRST_ROWS = 12;
-/** Rows added in each idle moment after the first screenful. */
-const ROWS_PER_BATCH = 8;
+/**
+ * Rows drawn at once. A row here is a handful of toolkit elements (the sliding item, its options,
+ * the thumbnail), so a slow phone builds only a few of them in one go without a long pause.
+ */
+const FIRST_ROWS = 4;
+/** Rows after which the list has filled the screen: up to there a batch comes every frame. */
+const SCREENFUL = 12;
+/** Rows added in each frame up to a screenful, then in each idle moment. */
+const ROWS_PER_BATCH = 4;
+
+/** Runs `task` before the next frame is drawn; returns what cancels it. */
+function nextFrame(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return whenIdle(task);
+  const handle = requestAnimationFrame(task);
+  return () => cancelAnimationFrame(handle);
+}
 
 const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -235,16 +247,17 @@ export class BookmarksPage implements OnInit {
     showPlaceholder(event, NO_IMAGE_SQUARE);
   }
 
-  /** Draws the first `rows` entries now and the others a batch per idle moment. */
+  /** Draws the first `rows` entries now, the rest of the screenful a batch per frame and the others a batch per idle moment. */
   private draw(rows: number): void {
     this.stopDrawing();
     this.drawn.set(rows);
+    const next = () => (this.drawn() < SCREENFUL ? nextFrame(more) : whenIdle(more));
     const more = () => {
       if (this.drawn() >= this.posts().length) return;
       this.drawn.update((count) => count + ROWS_PER_BATCH);
-      this.stopDrawing = whenIdle(more);
+      this.stopDrawing = next();
     };
-    this.stopDrawing = whenIdle(more);
+    this.stopDrawing = next();
   }
 
   private removeAll(): void {

@@ -51,7 +51,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 
 import { catalogueSection } from '../../app/catalogue';
-import { whenIdle } from '../../app/idle';
+import { whenStill } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
 import { isScreen, SCREENS } from '../../app/screens';
@@ -340,17 +340,23 @@ export class HomePage {
 
   private async buildWhenIdle(ids: string[]): Promise<void> {
     for (const id of ids) {
-      await new Promise<void>((resolve) => whenIdle(resolve));
-      await this.buildTab(id);
+      // With the home screen in front and no list scrolling: a tab nobody sees waits for a screen
+      // pushed over the home screen or a list being scrolled, rather than taking their frames.
+      do {
+        await this.navigator.whenAtRoot();
+        await new Promise<void>((resolve) => whenStill(resolve));
+      } while (!this.navigator.atRoot);
+      await this.buildTab(id, () => this.navigator.whenAtRoot());
     }
   }
 
-  /** Puts the tab's screen in its slide, once. */
-  private async buildTab(id: string): Promise<void> {
+  /** Puts the tab's screen in its slide, once; `beforeMount` may hold it back once its code is there. */
+  private async buildTab(id: string, beforeMount?: () => Promise<void>): Promise<void> {
     const tab = this.tabs().find((candidate) => candidate.id === id);
     if (!tab || tab.component || this.building.has(id) || !isScreen(tab.screen)) return;
     this.building.add(id);
     const component = await this.navigator.load(tab.screen);
+    await beforeMount?.();
     this.tabs.update((tabs) => tabs.map((candidate) => (candidate.id === id ? { ...candidate, component } : candidate)));
   }
 
