@@ -1,8 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+
 import { Navigator, type NavStack } from './navigator';
 
 describe('Navigator: the root screen in front', () => {
   it('counts a push at once and waits until the stack is back to its root', async () => {
-    const navigator = new Navigator();
+    const navigator = TestBed.runInInjectionContext(() => new Navigator());
     expect(navigator.atRoot).toBe(true);
     await navigator.whenAtRoot();
 
