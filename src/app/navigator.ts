@@ -21,8 +21,6 @@ export interface NavStack extends HTMLElement {
 /** A screen that starts reading what it will show as it is pushed, before it is built. */
 interface ReadsAhead {
   readAhead(injector: Injector, params: ScreenParams): void;
-  /** Reads ahead for pushes likely to come, before any tap. */
-  warmUp?(injector: Injector, upcoming: readonly ScreenParams[]): void;
 }
 
 /** A screen on the stack: its name in the route table and the parameters it was pushed with. */
@@ -85,12 +83,6 @@ export class Navigator {
     this.names.set(component, name);
     this.loaded.set(name, component);
     return component;
-  }
-
-  /** Loads a screen's code ahead of its first push and lets it read ahead for the pushes likely to come. */
-  async prefetch(name: ScreenName, upcoming: readonly ScreenParams[] = []): Promise<void> {
-    const component = this.loaded.get(name) ?? (await this.load(name));
-    (component as Partial<ReadsAhead>).warmUp?.(this.injector, upcoming);
   }
 
   /** Pushes a screen by name with its parameters (they arrive as its inputs). */

@@ -8,18 +8,6 @@ import { OBJECT_STORE, STORE_DATABASE, STORE_VERSION } from './store-names';
  * every operation reports once, after the call that started it has returned.
  */
 export abstract class Store {
-  private writes = 0;
-
-  /** Grows with every write or removal begun: a value read at one count may be stale at a later one. */
-  get generation(): number {
-    return this.writes;
-  }
-
-  /** Called by every implementation as a write or removal begins. */
-  protected noteWrite(): void {
-    this.writes++;
-  }
-
   /** The stored value, or undefined when the key is absent or cannot be read. */
   abstract get<T = unknown>(key: string): Promise<T | undefined>;
   /** Replaces the whole value of the key. */
@@ -55,12 +43,10 @@ export class IndexedDbStore extends Store {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    this.noteWrite();
     await (await this.db()).put(OBJECT_STORE, value, key);
   }
 
   async remove(key: string): Promise<void> {
-    this.noteWrite();
     await (await this.db()).delete(OBJECT_STORE, key);
   }
 

@@ -33,13 +33,11 @@ export class MemoryStore extends Store {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    this.noteWrite();
     if (this.failWrites) throw new DOMException('Quota exceeded', 'QuotaExceededError');
     this.data.set(key, structuredClone(value));
   }
 
   async remove(key: string): Promise<void> {
-    this.noteWrite();
     if (this.failRemoves) throw new DOMException('Transaction aborted', 'AbortError');
     this.data.delete(key);
   }

@@ -165,30 +165,6 @@ describe('DetailPage', () => {
       expect((fixture.nativeElement as HTMLElement).querySelector('h1.title')?.textContent).toBe('Article 12 & co');
     });
 
-    it('offline, a copy read ahead before the tap is drawn in the frame of the push, unless the store was written since', async () => {
-      TestBed.inject(CoreProvider).patchConfig('offline', true);
-      const injector = TestBed.inject(Injector);
-      store.data.set('_cachewp/v2/posts/12', { status: 200, _body: JSON.stringify(record(12)) });
-      store.data.set('bookmark_14', record(14, { title: { rendered: 'Marqué' } }));
-      store.data.set('_cachewp/v2/posts/14', { status: 200, _body: JSON.stringify(record(14, { title: { rendered: 'Du cache' } })) });
-      DetailPage.warmUp(injector, [{ id: 12 }, { id: 14 }]);
-      await settle();
-
-      DetailPage.readAhead(injector, { id: 12 });
-      const warm = firstFrame({ id: 12 });
-      expect((warm.nativeElement as HTMLElement).querySelector('h1.title')?.textContent).toBe('Article 12 & co');
-      warm.destroy();
-
-      // The bookmark read ahead is gone now: the screen must not show it.
-      await store.remove('bookmark_14');
-      DetailPage.readAhead(injector, { id: 14 });
-      const stale = firstFrame({ id: 14 });
-      expect((stale.nativeElement as HTMLElement).querySelector('h1.title')).toBeNull();
-      await settle();
-      stale.detectChanges();
-      expect((stale.nativeElement as HTMLElement).querySelector('h1.title')?.textContent).toBe('Du cache');
-    });
-
     it.each([
       ['another article', { id: 13 }, { id: 12 }],
       ['the page of the same id', { id: 12, type: 1 }, { id: 12 }],

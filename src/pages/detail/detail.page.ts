@@ -138,11 +138,6 @@ export class DetailPage implements OnInit {
     injector.get(StoredArticle).start(params);
   }
 
-  /** Called by the navigator when the screens before it are idle: the rows a reader may tap next. */
-  static warmUp(injector: Injector, upcoming: readonly ScreenParams[]): void {
-    injector.get(StoredArticle).warm(upcoming);
-  }
-
   private readonly core = inject(CoreProvider);
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);

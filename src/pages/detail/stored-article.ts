@@ -8,8 +8,6 @@ import { bookmarkKey } from '../../providers/core/store-keys';
 
 /** How long a reading started by a push waits for its screen. */
 const READING_KEPT_MS = 2000;
-/** How many articles are read ahead of a tap at most: about the rows of one screen. */
-const WARM_MAX = 12;
 
 /** What the device holds of an article before the site is asked. */
 export interface StoredCopy {
@@ -42,39 +40,13 @@ export class StoredArticle {
   private readonly store = inject(Store);
   private readonly core = inject(CoreProvider);
   private early?: { endpoint: string; reading: CopyReading; at: number };
-  /** Copies read ahead in offline mode, by endpoint, with the store's write count when their reading began. */
-  private readonly warmed = new Map<string, { reading: CopyReading; generation: number }>();
 
   /** Starts reading the article with these screen parameters (`id`, `type`); an id that is no number reads nothing. */
   start(params: { id?: unknown; type?: unknown }): void {
     const id = numericId(params.id);
     if (id === undefined) return;
     const endpoint = articleEndpoint(id, params.type);
-    const offline = !!this.core.getConfig('offline');
-    const warm = this.warmed.get(endpoint);
-    this.warmed.delete(endpoint);
-    if (!offline) this.warmed.clear();
-    // A copy read ahead is used only if nothing was written to the store since its reading began (a bookmark may have changed).
-    const reading = warm && offline && warm.generation === this.store.generation ? warm.reading : this.read(id, endpoint, offline);
-    this.early = { endpoint, reading, at: Date.now() };
-  }
-
-  /**
-   * In offline mode, reads ahead the stored copies of the articles a reader is about to open (the
-   * rows on screen), so that a tap draws the article in the screen's first frame without waiting
-   * on the store. Online nothing is read: the site is asked anyway.
-   */
-  warm(upcoming: readonly { id?: unknown; type?: unknown }[]): void {
-    if (!this.core.getConfig('offline')) return;
-    for (const params of upcoming) {
-      if (this.warmed.size >= WARM_MAX) return;
-      const id = numericId(params.id);
-      if (id === undefined) continue;
-      const endpoint = articleEndpoint(id, params.type);
-      if (!this.warmed.has(endpoint)) {
-        this.warmed.set(endpoint, { reading: this.read(id, endpoint, true), generation: this.store.generation });
-      }
-    }
+    this.early = { endpoint, reading: this.read(id, endpoint, !!this.core.getConfig('offline')), at: Date.now() };
   }
 
   /** The reading started for this article, handed over once; else a new one, of the bookmark alone. */

@@ -68,9 +68,8 @@ export class NewsPage implements OnInit {
       this.sticky();
       if (this.shown() && !this.detailFetched) {
         this.detailFetched = true;
-        // The article is the next screen a reader opens: its code is fetched while nothing else happens,
-        // and (offline) the stored copies of the rows on screen read.
-        whenIdle(() => void this.navigator.prefetch('DetailPage', this.onScreen()).catch(() => undefined));
+        // The article is the next screen a reader opens: its code is fetched while nothing else happens.
+        whenIdle(() => void this.navigator.load('DetailPage').catch(() => undefined));
       }
       if (slider && this.sliderStale) {
         this.sliderStale = false;
@@ -112,11 +111,6 @@ export class NewsPage implements OnInit {
 
   openDetail(id: number): void {
     void this.navigator.push('DetailPage', { id });
-  }
-
-  /** The posts of the first screenful: the first slide, the strip and the list's first rows. */
-  private onScreen(): { id: number }[] {
-    return [...this.sticky().slice(0, 1), ...(this.colPosts() ?? []), ...this.posts().slice(0, 7)].map((post) => ({ id: post.id }));
   }
 
   /** The first four posts of page 1 make the strip when more follow them. */
