@@ -306,6 +306,8 @@ export class HomePage {
 
   private async create(): Promise<void> {
     void this.loadTexts();
+    // The first tab needs none of the reads below: it is built at once, not after them.
+    void this.loadTabs();
     const [templates, , theme] = await Promise.all([
       this.store.get<unknown>(StoreKeys.templates),
       this.readingFont.restore(),
@@ -316,7 +318,6 @@ export class HomePage {
     if (theme === 'detail-light' || theme === 'detail-dark') this.theme.set(theme);
     this.updateTheme();
     this.getPages();
-    void this.loadTabs();
   }
 
   private async loadTexts(): Promise<void> {
