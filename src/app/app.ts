@@ -16,7 +16,7 @@ import { addOlderIconNames } from './icon-names';
 import { catalogueSection, EarlyCatalogueLoader } from './catalogue';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
-import { loadScreen, type ScreenName } from './screens';
+import { SCREENS } from './screens';
 import { SpinnerPipe } from '../pipes/spinner.pipe';
 import { prefetchNews } from '../pages/news/news-queries';
 
@@ -30,8 +30,6 @@ export interface ConfigTexts {
 }
 
 const SPLASH_DELAY_MS = 1000;
-/** The home screen's first tab. */
-const FIRST_TAB: ScreenName = 'NewsPage';
 const COVER_DELAY_MS = 300;
 
 /** The root component: settles the language and the configuration, then mounts the home screen. */
@@ -88,10 +86,6 @@ export class MyApp {
    * language. As it never shows, the stored key is all the app keeps of it.
    */
   async skipIntro(): Promise<void> {
-    // The home screen's and first tab's code, fetched while the store and the catalogue answer;
-    // mounting them stays where it was.
-    void loadScreen('HomePage').catch(() => undefined);
-    void loadScreen(FIRST_TAB).catch(() => undefined);
     const early = this.startEarly();
     this.earlyLanguage = early.then((reads) => reads.language);
     this.earlyConfig = early.then((reads) => reads.config);
@@ -165,8 +159,9 @@ export class MyApp {
 
   /**
    * Reads the stored language and configuration at once. With a stored language its catalogue is
-   * sent for; at a second start (a stored configuration too), the first tab's lists as well, instead
-   * of once the home screen is up.
+   * sent for; at a second start (a stored configuration too), the home screen's and first tab's
+   * code and the first tab's lists are fetched at the same time, instead of one after the other once
+   * the home screen is up.
    */
   private async startEarly(): Promise<{ language: unknown; config: unknown }> {
     const [language, config] = await Promise.all([
@@ -176,7 +171,11 @@ export class MyApp {
     const stored = parseConfig(config);
     if (typeof language !== 'string' || !language) return { language, config };
     if (this.loader instanceof EarlyCatalogueLoader) this.loader.prefetch(language);
-    if (stored) prefetchNews(this.core, stored);
+    if (!stored) return { language, config };
+    // Only fetched here; mounting them stays where it was.
+    void SCREENS.HomePage.load().catch(() => undefined);
+    void SCREENS.NewsPage.load().catch(() => undefined);
+    prefetchNews(this.core, stored);
     return { language, config };
   }
 
@@ -209,12 +208,7 @@ export class MyApp {
   private mount(): void {
     if (!this.rooted()) {
       this.rooted.set(true);
-      // The first tab's code too, so that the home screen builds that tab with its own first frame.
-      const firstTab = loadScreen(FIRST_TAB).catch(() => undefined);
-      void this.navigator.load('HomePage').then(async (home) => {
-        await firstTab;
-        this.home.set(home);
-      });
+      void this.navigator.load('HomePage').then((home) => this.home.set(home));
     }
     setTimeout(() => this.loaded.set(true), COVER_DELAY_MS);
   }

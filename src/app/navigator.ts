@@ -1,6 +1,6 @@
 import { Injectable, type Type } from '@angular/core';
 
-import { loadScreen, type ScreenName, type ScreenParams } from './screens';
+import { SCREENS, type ScreenName, type ScreenParams } from './screens';
 
 interface NavView {
   component: unknown;
@@ -58,7 +58,7 @@ export class Navigator {
 
   /** Loads a screen of the route table. */
   async load(name: ScreenName): Promise<Type<unknown>> {
-    const component = await loadScreen(name);
+    const component = await SCREENS[name].load();
     this.names.set(component, name);
     return component;
   }

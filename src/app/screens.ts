@@ -32,20 +32,6 @@ export const SCREENS = {
 export type ScreenName = keyof typeof SCREENS;
 export type ScreenParams = Record<string, unknown>;
 
-const loadedScreens = new Map<ScreenName, Type<unknown>>();
-
-/** Loads a screen's code and keeps its component for `loadedScreen`. */
-export async function loadScreen(name: ScreenName): Promise<Type<unknown>> {
-  const component = await SCREENS[name].load();
-  loadedScreens.set(name, component);
-  return component;
-}
-
-/** The screen's component if its code has already come, for a view that can put it in place at once. */
-export function loadedScreen(name: ScreenName): Type<unknown> | undefined {
-  return loadedScreens.get(name);
-}
-
 /** Whether a name read from a catalogue, a record or a table is a screen the app can push. */
 export function isScreen(name: string): name is ScreenName {
   return name in SCREENS;

@@ -56,7 +56,7 @@ import { catalogueSection } from '../../app/catalogue';
 import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
-import { isScreen, loadedScreen, SCREENS } from '../../app/screens';
+import { isScreen, SCREENS } from '../../app/screens';
 import { SETTINGS } from '../../app/settings';
 import { Platform } from '../../platform/platform';
 import { Store } from '../../platform/store';
@@ -161,7 +161,7 @@ export class HomePage {
   readonly templates = signal('list');
   readonly templateOptions = signal<TemplateOption[]>([]);
   readonly theme = signal<Theme>('detail-light');
-  readonly tabs = signal<Tab[]>(withFirstScreen(TABS.filter((tab) => isScreen(tab.screen))));
+  readonly tabs = signal<Tab[]>(TABS.filter((tab) => isScreen(tab.screen)));
   readonly selectedTab = signal('home');
   readonly screens = SCREENS;
 
@@ -349,13 +349,8 @@ export class HomePage {
   /** Puts the tab's screen in its slide, once. */
   private async buildTab(id: string): Promise<void> {
     const tab = this.tabs().find((candidate) => candidate.id === id);
-    if (!tab || this.building.has(id) || !isScreen(tab.screen)) return;
+    if (!tab || tab.component || this.building.has(id) || !isScreen(tab.screen)) return;
     this.building.add(id);
-    // A screen already in place still goes through the navigator, which names the screens of every stack.
-    if (tab.component) {
-      await this.navigator.load(tab.screen);
-      return;
-    }
     const component = await this.navigator.load(tab.screen);
     this.tabs.update((tabs) => tabs.map((candidate) => (candidate.id === id ? { ...candidate, component } : candidate)));
   }
@@ -375,13 +370,6 @@ export class HomePage {
   private text(key: string): string {
     return this.trans()?.[key] ?? '';
   }
-}
-
-/** The tabs, the first with its screen when that screen's code has come already: it is then built with the home screen. */
-function withFirstScreen(tabs: Tab[]): Tab[] {
-  const [first, ...others] = tabs;
-  const component = first && isScreen(first.screen) ? loadedScreen(first.screen) : undefined;
-  return first && component ? [{ ...first, component }, ...others] : tabs;
 }
 
 /** The section's texts as dotted keys (`cache.title`). */
