@@ -2,8 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { Ads, DeviceAds, WebAds } from '../platform/ads';
 import { Analytics, DeviceAnalytics, WebAnalytics } from '../platform/analytics';
@@ -22,7 +21,7 @@ import { DeviceSystemBars, SystemBars, WebSystemBars } from '../platform/splash'
 import { IndexedDbStore, Store } from '../platform/store';
 import { DeviceToaster, Toaster, WebToaster } from '../platform/toast';
 import { DeviceWebViewCache, WebViewCache, WebWebViewCache } from '../platform/webview-cache';
-import { EarlyCatalogueLoader } from './catalogue';
+import { provideCatalogueLoader } from './catalogue';
 import { provideReadingTheme } from './reading-theme';
 
 /** The device seams, chosen once: the real plug-ins on a phone, browser fallbacks elsewhere. */
@@ -60,10 +59,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideHttpClient(withFetch()),
     provideTranslateService({
-      loader: [
-        provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', failOnError: true }),
-        { provide: TranslateLoader, useClass: EarlyCatalogueLoader },
-      ],
+      loader: provideCatalogueLoader(),
     }),
     providePlatformSeams(),
     provideReadingTheme(),
