@@ -29,7 +29,8 @@ export function sectionText(section: unknown, ...path: string[]): string {
 /**
  * The HTTP catalogue loader, able to send a catalogue's request ahead: at a second start the stored
  * language is known long before the language step asks for its catalogue (that step waits for the
- * `intro` write), so the file is already on its way when it does. A request sent ahead serves the ask that comes for it.
+ * `intro` write), so the file is already on its way when it does. A request sent ahead serves the ask
+ * that comes for it.
  */
 @Injectable()
 export class EarlyCatalogueLoader extends TranslateHttpLoader {
