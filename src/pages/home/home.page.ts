@@ -306,8 +306,6 @@ export class HomePage {
 
   private async create(): Promise<void> {
     void this.loadTexts();
-    // The first tab needs none of the reads below: it is built at once, not after them.
-    void this.loadTabs();
     const [templates, , theme] = await Promise.all([
       this.store.get<unknown>(StoreKeys.templates),
       this.readingFont.restore(),
@@ -318,6 +316,8 @@ export class HomePage {
     if (theme === 'detail-light' || theme === 'detail-dark') this.theme.set(theme);
     this.updateTheme();
     this.getPages();
+    // After the reading size is applied: the first rows are drawn at the reader's size, never resized under the eyes.
+    void this.loadTabs();
   }
 
   private async loadTexts(): Promise<void> {
