@@ -3,7 +3,6 @@ import { type ApplicationConfig, provideBrowserGlobalErrorListeners, type Provid
 import { Capacitor } from '@capacitor/core';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { Ads, DeviceAds, WebAds } from '../platform/ads';
 import { Analytics, DeviceAnalytics, WebAnalytics } from '../platform/analytics';
@@ -22,6 +21,7 @@ import { DeviceSystemBars, SystemBars, WebSystemBars } from '../platform/splash'
 import { IndexedDbStore, Store } from '../platform/store';
 import { DeviceToaster, Toaster, WebToaster } from '../platform/toast';
 import { DeviceWebViewCache, WebViewCache, WebWebViewCache } from '../platform/webview-cache';
+import { provideCatalogueLoader } from './catalogue';
 import { provideIonic } from './ionic';
 import { provideReadingTheme } from './reading-theme';
 
@@ -62,7 +62,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideHttpClient(withFetch()),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json', failOnError: true }),
+      loader: provideCatalogueLoader(),
     }),
     providePlatformSeams(),
     provideReadingTheme(),

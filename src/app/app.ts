@@ -26,7 +26,7 @@ import { CoreProvider, safeJson } from '../providers/core/core.provider';
 import { parseConfig, type SiteConfig } from '../providers/core/site-records';
 import { configAddress } from '../providers/core/site-address';
 import { StoreKeys } from '../providers/core/store-keys';
-import { catalogueSection } from './catalogue';
+import { catalogueSection, EarlyCatalogueLoader } from './catalogue';
 import { alertController, loadLater } from './load-later';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
@@ -77,6 +77,9 @@ export class MyApp {
   private readonly nav = viewChild(IonNav, { read: ElementRef });
   private pluginsPrepared = false;
   private configRequest?: Subscription;
+  /** The stored language and configuration as read at the very start, for the start-up steps' first reads. */
+  private earlyLanguage?: Promise<unknown>;
+  private earlyConfig?: Promise<unknown>;
 
   constructor() {
     effect(() => {
@@ -95,13 +98,18 @@ export class MyApp {
    * language. As it never shows, the stored key is all the app keeps of it.
    */
   async skipIntro(): Promise<void> {
-    void this.startEarly();
+    const early = this.startEarly();
+    this.earlyLanguage = early.then((reads) => reads.language);
+    this.earlyConfig = early.then((reads) => reads.config);
     await this.store.set(StoreKeys.intro, true).catch(() => undefined);
     await this.getLanguage();
   }
 
   async getLanguage(): Promise<void> {
-    const stored = await this.store.get<unknown>(StoreKeys.language);
+    // The first pass takes the value read at the very start (nothing writes it in between); a second pass reads again.
+    const early = this.earlyLanguage;
+    this.earlyLanguage = undefined;
+    const stored = await (early ?? this.store.get<unknown>(StoreKeys.language));
     if (typeof stored === 'string' && stored) {
       if (await this.useCatalogue(stored)) return this.load();
       await this.store.remove(StoreKeys.language);
@@ -129,7 +137,9 @@ export class MyApp {
     this.trans.set(trans);
     if (!trans.url) return;
 
-    const stored = parseConfig(await this.store.get<unknown>(StoreKeys.lastConfig));
+    const early = this.earlyConfig;
+    this.earlyConfig = undefined;
+    const stored = parseConfig(await (early ?? this.store.get<unknown>(StoreKeys.lastConfig)));
     if (stored) {
       this.core.setConfig(stored);
       this.isOffline.set(false);
@@ -160,21 +170,25 @@ export class MyApp {
   }
 
   /**
-   * At a second start (a stored language and configuration), the home screen's and first tab's
-   * code and the first tab's lists are fetched at once, while the catalogue loads, instead of one
-   * after the other once the home screen is up.
+   * Reads the stored language and configuration at once. With a stored language its catalogue is
+   * sent for; at a second start (a stored configuration too), the home screen's and first tab's
+   * code and the first tab's lists are fetched at the same time, instead of one after the other once
+   * the home screen is up.
    */
-  private async startEarly(): Promise<void> {
+  private async startEarly(): Promise<{ language: unknown; config: unknown }> {
     const [language, config] = await Promise.all([
       this.store.get<unknown>(StoreKeys.language).catch(() => undefined),
       this.store.get<unknown>(StoreKeys.lastConfig).catch(() => undefined),
     ]);
     const stored = parseConfig(config);
-    if (typeof language !== 'string' || !language || !stored) return;
+    if (typeof language !== 'string' || !language) return { language, config };
+    if (this.loader instanceof EarlyCatalogueLoader) this.loader.prefetch(language);
+    if (!stored) return { language, config };
     // Only fetched here; mounting them stays where it was.
     void SCREENS.HomePage.load().catch(() => undefined);
     void SCREENS.NewsPage.load().catch(() => undefined);
     prefetchNews(this.core, stored);
+    return { language, config };
   }
 
   /** Serves every read from the request cache until the site answers again. */

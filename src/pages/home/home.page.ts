@@ -316,6 +316,7 @@ export class HomePage {
     if (theme === 'detail-light' || theme === 'detail-dark') this.theme.set(theme);
     this.updateTheme();
     this.getPages();
+    // After the reading size is applied: the first rows are drawn at the reader's size, never resized under the eyes.
     void this.loadTabs();
   }
 

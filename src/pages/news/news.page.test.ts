@@ -6,7 +6,9 @@ import { Subject, type Observable } from 'rxjs';
 import { CoreProvider } from '../../providers/core/core.provider';
 import type { PostListItem } from '../../providers/core/site-records';
 import { provideTestCatalogues } from '../../testing/i18n';
-import { provideTestPlatform } from '../../testing/platform';
+import { Store } from '../../platform/store';
+import { MemoryStore, provideTestPlatform } from '../../testing/platform';
+import { settle } from '../../testing/settle';
 import { NewsPage } from './news.page';
 
 const posts = (count: number, from = 1): PostListItem[] => Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Post ${from + i}` }));
@@ -145,5 +147,22 @@ describe('NewsPage paging', () => {
       .at(-1)!
       .answer.error(null);
     expect(news.sticky()).toHaveLength(3);
+  });
+
+  it.each([
+    ['the stored choice', undefined, 'card', 'card'],
+    ["the site's over the stored one", 'column', 'card', 'column'],
+    ['list when nothing is stored', undefined, undefined, 'list'],
+    ['list for a stored value that is no template', undefined, 'grid', 'list'],
+  ])('shows the rows only with their template settled: %s', async (_, configured, stored, expected) => {
+    if (configured) core.patchConfig('templates', configured);
+    if (stored) (TestBed.inject(Store) as MemoryStore).data.set('templates', stored);
+    const news = create();
+    answers[0].answer.next([]);
+    answerPage(posts(10));
+    expect(news.listTemplate() !== undefined).toBe(news.shown());
+    await settle();
+    expect(news.shown()).toBe(true);
+    expect(news.listTemplate()).toBe(expected);
   });
 });

@@ -20,7 +20,9 @@ import { ListPostsComponent } from '../../components/list-posts/list-posts.compo
 import { type FeedState, PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
-import type { PostListItem } from '../../providers/core/site-records';
+import { POST_LIST_TEMPLATES, type PostListItem } from '../../providers/core/site-records';
+import { StoreKeys } from '../../providers/core/store-keys';
+import { Store } from '../../platform/store';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 import { pageQuery, STICKY_QUERY } from './news-queries';
@@ -39,6 +41,7 @@ const STRIP_SIZE = 4;
 export class NewsPage implements OnInit {
   private readonly core = inject(CoreProvider);
   private readonly navigator = inject(Navigator);
+  private readonly store = inject(Store);
 
   readonly sticky = signal<PostListItem[]>([]);
   readonly colPosts = signal<PostListItem[] | undefined>(undefined);
@@ -52,10 +55,15 @@ export class NewsPage implements OnInit {
   /** Whether the sticky posts have answered (or failed) once. */
   private readonly stickyAnswered = signal(false);
   /**
-   * Slider, strip and list appear in one frame, once both first answers are in: drawn one after
-   * the other, whatever came later above the list would push it down under the reader's eyes.
+   * The reader's list template (the site's, else the stored choice, else `list`), settled before the
+   * rows are drawn: rows drawn before it would change shape once it came.
    */
-  readonly shown = computed(() => this.loaded() && this.stickyAnswered());
+  readonly listTemplate = signal<string | undefined>(undefined);
+  /**
+   * Slider, strip and list appear in one frame, once both first answers and the template are in: drawn
+   * one after the other, whatever came later above the list would push it down under the reader's eyes.
+   */
+  readonly shown = computed(() => this.loaded() && this.stickyAnswered() && this.listTemplate() !== undefined);
   protected readonly view: FeedState = { posts: this.posts, over: this.over, loaded: this.shown, failed: this.feed.failed };
 
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
@@ -82,6 +90,7 @@ export class NewsPage implements OnInit {
   ngOnInit(): void {
     this.getSticky();
     this.getPosts();
+    void this.settleTemplate();
   }
 
   getSticky(): void {
@@ -111,6 +120,14 @@ export class NewsPage implements OnInit {
 
   openDetail(id: number): void {
     void this.navigator.push('DetailPage', { id });
+  }
+
+  /** The same choice the list itself would make, made here so that the list has it from its first frame. */
+  private async settleTemplate(): Promise<void> {
+    const configured = this.core.getConfig('templates');
+    if (typeof configured === 'string' && configured !== '') return this.listTemplate.set(configured);
+    const stored = await this.store.get<unknown>(StoreKeys.templates).catch(() => undefined);
+    this.listTemplate.set(typeof stored === 'string' && (POST_LIST_TEMPLATES as readonly string[]).includes(stored) ? stored : 'list');
   }
 
   /** The first four posts of page 1 make the strip when more follow them. */
