@@ -39,3 +39,9 @@ export function whenStill(task: () => void): () => void {
   cancel = whenIdle(attempt);
   return () => cancel();
 }
+
+/** Runs `task` after the next frame has been painted (soon after, where there are no frames). */
+export function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
+}

@@ -23,7 +23,8 @@ describe('Navigator: the root screen in front', () => {
     const atRoot = navigator.whenAtRoot().then(() => (resolved = true));
 
     length = 2;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The stack is asked once the tap's frame has been painted.
+    await vi.waitFor(() => expect(finishPush).toBeDefined());
     finishPush();
     stack.dispatchEvent(new CustomEvent('ionNavDidChange'));
     await pushed;

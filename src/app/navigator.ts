@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector, type Type } from '@angular/core';
 
+import { afterPaint } from './idle';
 import { SCREENS, type ScreenName, type ScreenParams } from './screens';
 
 interface NavView {
@@ -93,6 +94,8 @@ export class Navigator {
       // A screen pushed before goes at once, without a turn through the module loader.
       const component = this.loaded.get(name) ?? (await this.load(name));
       (component as Partial<ReadsAhead>).readAhead?.(this.injector, params);
+      // The tap's own feedback reaches the screen before the next screen is built, which takes frames.
+      await new Promise<void>((resolve) => afterPaint(resolve));
       await this.stack.push(component, params);
     } catch (error) {
       void this.syncHistory();

@@ -43,6 +43,7 @@ import {
 } from 'ionicons/icons';
 
 import { catalogueSection } from '../../app/catalogue';
+import { afterPaint } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import type { ScreenParams } from '../../app/screens';
 import { ReadingFont } from '../../app/reading-font';
@@ -75,12 +76,6 @@ import { CommentFormComponent } from './comment-form.component';
 import { articleEndpoint, StoredArticle, type StoredCopy } from './stored-article';
 import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
-
-/** Runs `task` after the next frame has been painted (soon after, where there are no frames). */
-function afterPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
-  else setTimeout(task);
-}
 
 /** The `detail` catalogue section. */
 interface DetailTexts {
