@@ -45,3 +45,13 @@ export function afterPaint(task: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
   else setTimeout(task);
 }
+
+/** Runs `task` before the next frame is drawn (about a frame from now, where there are no frames); returns what cancels it. */
+export function nextFrame(task: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const handle = requestAnimationFrame(task);
+    return () => cancelAnimationFrame(handle);
+  }
+  const handle = setTimeout(task, 16);
+  return () => clearTimeout(handle);
+}

@@ -1,5 +1,6 @@
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
+import { afterPaint } from './idle';
 
 export type SliderElement = SwiperContainer;
 
@@ -57,5 +58,5 @@ export function startSlider(element: SliderElement): void {
 
 /** Starts the slider once the frame that shows it has been painted, so that its set-up does not hold that frame back. */
 export function startSliderAfterPaint(element: SliderElement): void {
-  requestAnimationFrame(() => setTimeout(() => startSlider(element)));
+  afterPaint(() => startSlider(element));
 }

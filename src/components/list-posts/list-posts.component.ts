@@ -17,6 +17,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, images, play } from 'ionicons/icons';
 
+import { nextFrame } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { NO_IMAGE, NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { TimePipe, parseDateTime } from '../../pipes/time.pipe';
@@ -57,6 +58,14 @@ export interface PostRow {
 
 function isListTemplate(value: unknown): value is string {
   return typeof value === 'string' && (POST_LIST_TEMPLATES as readonly string[]).includes(value);
+}
+
+/** The reader's list template: the site's, else the stored choice, else `list`. */
+export async function chooseListTemplate(core: CoreProvider, store: Store): Promise<string> {
+  const configured = core.getConfig('templates');
+  if (typeof configured === 'string' && configured !== '') return configured;
+  const stored = await store.get<unknown>(StoreKeys.templates).catch(() => undefined);
+  return isListTemplate(stored) ? stored : 'list';
 }
 
 /**
@@ -203,22 +212,13 @@ export class ListPostsComponent implements OnInit {
       done();
       this.drawn.update((count) => Math.min(count + ROWS_PER_FRAME, this.posts().length));
     };
-    if (typeof requestAnimationFrame === 'function') {
-      const handle = requestAnimationFrame(step);
-      this.nextFrame = () => (cancelAnimationFrame(handle), done());
-    } else {
-      const handle = setTimeout(step, 16);
-      this.nextFrame = () => (clearTimeout(handle), done());
-    }
+    const cancel = nextFrame(step);
+    this.nextFrame = () => (cancel(), done());
   }
 
   private async chooseTemplate(): Promise<void> {
     const given = this.templates();
-    if (given) return this.setTemplates(given);
-    const configured = this.core.getConfig('templates');
-    if (typeof configured === 'string' && configured !== '') return this.setTemplates(configured);
     // Until the stored choice is read the rows are drawn without a template.
-    const stored = await this.store.get<unknown>(StoreKeys.templates).catch(() => undefined);
-    this.setTemplates(isListTemplate(stored) ? stored : undefined);
+    this.setTemplates(given || (await chooseListTemplate(this.core, this.store)));
   }
 }

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
 import { catalogueSection } from '../../app/catalogue';
-import { whenIdle } from '../../app/idle';
+import { nextFrame, whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { BackButton } from '../../components/back-button/back-button.directive';
@@ -62,13 +62,6 @@ const FIRST_ROWS = 4;
 const SCREENFUL = 12;
 /** Rows added in each frame up to a screenful, then in each idle moment. */
 const ROWS_PER_BATCH = 4;
-
-/** Runs `task` before the next frame is drawn; returns what cancels it. */
-function nextFrame(task: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') return whenIdle(task);
-  const handle = requestAnimationFrame(task);
-  return () => cancelAnimationFrame(handle);
-}
 
 const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 

@@ -16,12 +16,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { startSliderAfterPaint, type SliderElement } from '../../app/slider';
-import { ListPostsComponent } from '../../components/list-posts/list-posts.component';
+import { chooseListTemplate, ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { type FeedState, PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
-import { POST_LIST_TEMPLATES, type PostListItem } from '../../providers/core/site-records';
-import { StoreKeys } from '../../providers/core/store-keys';
+import type { PostListItem } from '../../providers/core/site-records';
 import { Store } from '../../platform/store';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
@@ -124,10 +123,7 @@ export class NewsPage implements OnInit {
 
   /** The same choice the list itself would make, made here so that the list has it from its first frame. */
   private async settleTemplate(): Promise<void> {
-    const configured = this.core.getConfig('templates');
-    if (typeof configured === 'string' && configured !== '') return this.listTemplate.set(configured);
-    const stored = await this.store.get<unknown>(StoreKeys.templates).catch(() => undefined);
-    this.listTemplate.set(typeof stored === 'string' && (POST_LIST_TEMPLATES as readonly string[]).includes(stored) ? stored : 'list');
+    this.listTemplate.set(await chooseListTemplate(this.core, this.store));
   }
 
   /** The first four posts of page 1 make the strip when more follow them. */
