@@ -10,7 +10,7 @@ interface NavView {
 
 /** The part of Ionic's `ion-nav` element that the navigator drives. */
 export interface NavStack extends HTMLElement {
-  push(component: unknown, params?: ScreenParams | null): Promise<boolean>;
+  push(component: unknown, params?: ScreenParams | null, options?: { deepWait?: boolean }): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
@@ -19,10 +19,16 @@ export interface NavStack extends HTMLElement {
   getPrevious(view?: NavView): Promise<NavView | undefined>;
 }
 
-/** A screen that starts reading what it will show as it is pushed, before it is built. */
+/**
+ * A screen that starts reading what it will show as it is pushed, before it is built; what it
+ * returns settles once the reading is done.
+ */
 interface ReadsAhead {
-  readAhead(injector: Injector, params: ScreenParams): void;
+  readAhead(injector: Injector, params: ScreenParams): Promise<unknown> | undefined;
 }
+
+/** How long a push waits, once the tap's frame is painted, for what its screen reads ahead. */
+const READ_AHEAD_WAIT_MS = 50;
 
 /** A screen on the stack: its name in the route table and the parameters it was pushed with. */
 export interface StackEntry {
@@ -93,10 +99,18 @@ export class Navigator {
     try {
       // A screen pushed before goes at once, without a turn through the module loader.
       const component = this.loaded.get(name) ?? (await this.load(name));
-      (component as Partial<ReadsAhead>).readAhead?.(this.injector, params);
+      const reading = (component as Partial<ReadsAhead>).readAhead?.(this.injector, params);
       // The tap's own feedback reaches the screen before the next screen is built, which takes frames.
       await new Promise<void>((resolve) => afterPaint(resolve));
-      await this.stack.push(component, params);
+      if (!reading) {
+        await this.stack.push(component, params);
+        return;
+      }
+      // A device read takes a few ms, but its answer would wait behind the frames of the slide once
+      // that has begun: the screen is built with it at hand, complete in its first frame, and so its
+      // slide need not wait another frame for the toolkit's parts to report ready.
+      await settledWithin(reading, READ_AHEAD_WAIT_MS);
+      await this.stack.push(component, params, { deepWait: false });
     } catch (error) {
       void this.syncHistory();
       throw error;
@@ -157,4 +171,16 @@ export class Navigator {
     if (this.stack && (await this.stack.canGoBack())) await this.stack.pop();
     else next();
   }
+}
+
+/** Resolves once `promise` has settled, or after `ms` at the latest. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
 }

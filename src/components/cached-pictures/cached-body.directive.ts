@@ -13,7 +13,7 @@ export class CachedBodyDirective implements OnChanges {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
 
-  /** The body shown; only its changes matter. */
+  /** The body shown; only its changes matter, and undefined while there is none to look after. */
   readonly cachedBody = input<unknown>();
 
   private release?: () => void;
@@ -26,7 +26,9 @@ export class CachedBodyDirective implements OnChanges {
     afterNextRender(
       () => {
         this.release?.();
-        this.release = this.cache.attachBody(this.host);
+        this.release = undefined;
+        // No body given (yet): nothing to look after.
+        if (this.cachedBody() !== undefined) this.release = this.cache.attachBody(this.host);
       },
       { injector: this.injector },
     );

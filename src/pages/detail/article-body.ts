@@ -1,7 +1,6 @@
 import { HttpParams } from '@angular/common/http';
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import type { IonContent } from '@ionic/angular/ion-content';
 
 import { SETTINGS } from '../../app/settings';
@@ -44,7 +43,6 @@ export class ArticleBody {
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly deeplinks = inject(DeeplinksProvider);
   private readonly sanitizer = inject(SanitizerProvider);
-  private readonly domSanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Whether a body action is under way. */
@@ -57,10 +55,9 @@ export class ArticleBody {
   }
 
   /** The record's body through the sanitizer, as the HTML the screen shows. */
-  prepare(record: PostRecord): SafeHtml {
+  prepare(record: PostRecord): string {
     const link = isWebAddress(record.link) ? record.link : undefined;
-    const body = this.sanitizer.get(record.content?.rendered, link, { embed: this.view?.texts().embed });
-    return this.domSanitizer.bypassSecurityTrustHtml(body);
+    return this.sanitizer.get(record.content?.rendered, link, { embed: this.view?.texts().embed });
   }
 
   /** A tap on the body or the featured picture. */

@@ -15,7 +15,6 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { type SafeHtml } from '@angular/platform-browser';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,6 +74,7 @@ import { articleDate, encodeLink, readingProgress, targetId } from './article';
 import { CommentFormComponent } from './comment-form.component';
 import { articleEndpoint, StoredArticle, type StoredCopy } from './stored-article';
 import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
+import { ArticleHtmlDirective } from './article-html.directive';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
 
 /** The `detail` catalogue section. */
@@ -107,6 +107,7 @@ interface DetailTexts {
   imports: [
     CachedSrcDirective,
     CachedBodyDirective,
+    ArticleHtmlDirective,
     RichTextPipe,
     IonHeader,
     IonToolbar,
@@ -129,8 +130,8 @@ interface DetailTexts {
 })
 export class DetailPage implements OnInit {
   /** Called by the navigator as the screen is pushed: the article's stored copy is read from then on. */
-  static readAhead(injector: Injector, params: ScreenParams): void {
-    injector.get(StoredArticle).start(params);
+  static readAhead(injector: Injector, params: ScreenParams): Promise<unknown> | undefined {
+    return injector.get(StoredArticle).start(params);
   }
 
   private readonly core = inject(CoreProvider);
@@ -157,8 +158,8 @@ export class DetailPage implements OnInit {
   readonly isPage = computed(() => !!this.type());
   readonly endpoint = computed(() => articleEndpoint(this.id(), this.isPage()));
   readonly detail = signal<PostRecord | undefined>(undefined);
-  /** The body as prepared for display. */
-  readonly post = signal<SafeHtml | undefined>(undefined);
+  /** The body as prepared for display (sanitized HTML). */
+  readonly post = signal<string | undefined>(undefined);
   readonly posts = this.articleView.posts;
   readonly bookmarked = signal(false);
   /** Whether a refresh is under way. */

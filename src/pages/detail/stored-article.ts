@@ -42,11 +42,13 @@ export class StoredArticle {
   private early?: { endpoint: string; reading: CopyReading; at: number };
 
   /** Starts reading the article with these screen parameters (`id`, `type`); an id that is no number reads nothing. */
-  start(params: { id?: unknown; type?: unknown }): void {
+  start(params: { id?: unknown; type?: unknown }): Promise<unknown> | undefined {
     const id = numericId(params.id);
-    if (id === undefined) return;
+    if (id === undefined) return undefined;
     const endpoint = articleEndpoint(id, params.type);
-    this.early = { endpoint, reading: this.read(id, endpoint, !!this.core.getConfig('offline')), at: Date.now() };
+    const reading = this.read(id, endpoint, !!this.core.getConfig('offline'));
+    this.early = { endpoint, reading, at: Date.now() };
+    return reading.done;
   }
 
   /** The reading started for this article, handed over once; else a new one, of the bookmark alone. */
