@@ -13,6 +13,7 @@ import { ShareSheet } from '../../platform/share';
 import { Store } from '../../platform/store';
 import { Toaster } from '../../platform/toast';
 import { CoreProvider } from '../../providers/core/core.provider';
+import { PictureCache } from '../../providers/pictures/picture-cache';
 import { provideTestApp, useCatalogue } from '../../testing/app';
 import { FakeAnalytics, FakeInAppBrowser, FakePlatform, FakeShareSheet, FakeToaster, MemoryStore } from '../../testing/platform';
 import { settle } from '../../testing/settle';
@@ -147,6 +148,33 @@ describe('DetailPage', () => {
       expect(element.querySelector('.comment-form')).not.toBeNull();
       expect(element.textContent).toContain('Martine - 2024-05-02 10:00');
       http.expectNone(article(12));
+    });
+
+    it('draws a long body a screenful first and the rest after it, in order, its pictures looked after once it is whole', async () => {
+      const blocks = Array.from({ length: 40 }, (_, n) => `<p>Bloc ${n} ${'texte '.repeat(20)}</p>`);
+      const picture = 'https://site.test/wp-content/uploads/fin.jpg';
+      store.data.set('bookmark_12', record(12, { content: { rendered: blocks.join('') + `<p><img src="${picture}" alt=""></p>` } }));
+      const attach = vi.spyOn(TestBed.inject(PictureCache), 'attachBody');
+      DetailPage.readAhead(TestBed.inject(Injector), { id: 12 });
+      await settle();
+
+      const fixture = firstFrame({ id: 12 });
+      const body = (fixture.nativeElement as HTMLElement).querySelector('.detail')!;
+      const drawn = body.children.length;
+      expect(drawn).toBeGreaterThan(1);
+      expect(drawn).toBeLessThan(41);
+      expect(body.querySelector('img')).toBeNull();
+      expect(attach).not.toHaveBeenCalled();
+
+      await settle();
+      relatedPosts().flush('[]');
+      lookups().forEach((request) => request.flush(''));
+      await fixture.whenStable();
+      const numbers = Array.from(body.children, (block) => block.textContent?.split(' ')[1] ?? '');
+      expect(numbers).toEqual([...blocks.map((_, n) => String(n)), '']);
+      expect(body.querySelector('img')?.getAttribute('src')).toBe(picture);
+      expect(attach).toHaveBeenCalledTimes(1);
+      expect(attach).toHaveBeenCalledWith(body);
     });
 
     it('online, reads only the bookmark ahead: without one the screen asks the site as it always did', async () => {
