@@ -45,9 +45,13 @@ function parseBody(html: string, page: Document): Node[] {
   return Array.from(container.childNodes);
 }
 
+/** A small phone's screen, in CSS px², for where the screen's size is not known. */
+const SMALLEST_SCREEN_PX2 = 360 * 640;
+
+/** The device's screen, not the window: reading the window's size here would force a layout mid-build. */
 function screenfulOfText(page: Document): number {
-  const view = page.defaultView;
-  return Math.ceil(((view?.innerWidth ?? 0) * (view?.innerHeight ?? 0)) / CHARACTER_AREA_PX2);
+  const screen = page.defaultView?.screen;
+  return Math.ceil(Math.max((screen?.width ?? 0) * (screen?.height ?? 0), SMALLEST_SCREEN_PX2) / CHARACTER_AREA_PX2);
 }
 
 /** How many of the nodes hold `chars` characters of text at least (all of them when they hold less). */
