@@ -70,4 +70,3 @@ describe('Navigator: the root screen in front', () => {
     expect(pushes).toEqual([[screen, { id: 12 }, { deepWait: false }]]);
   });
 });
-
