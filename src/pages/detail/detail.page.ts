@@ -178,8 +178,9 @@ export class DetailPage implements OnInit {
   readonly spinner = signal<SpinnerName | undefined>(spinnerName('ios'));
   readonly isRewards = this.articleAds.isRewards;
   /**
-   * Whether the parts below the body (comment form, comments, related posts) are built: from the
-   * frame after the one that first shows the body, so that the body is on screen without waiting for them.
+   * Whether the rest of a long body and the parts below it (comment form, comments, related posts)
+   * are built: from the frame after the one that first shows the body's first screenful, so that it is
+   * on screen without waiting for them.
    */
   readonly below = signal(false);
   /** Work held back until the body has been shown. */
