@@ -139,6 +139,18 @@ describe('BookmarksPage', () => {
     expect(new Set(titles(fixture)).size).toBe(30);
   });
 
+  it('builds its search bar and clear button a frame later, and is ready to slide in only once they are there', async () => {
+    const fixture = TestBed.createComponent(BookmarksPage);
+    const host = el(fixture) as HTMLElement & { componentOnReady(): Promise<unknown> };
+    let ready = false;
+    void host.componentOnReady().then(() => (ready = true));
+    fixture.detectChanges();
+    expect(host.querySelector('ion-searchbar')).toBeNull();
+    await vi.waitFor(() => expect(ready).toBe(true));
+    expect(host.querySelector('ion-searchbar')).not.toBeNull();
+    expect(host.querySelector('ion-button.clear-all')).not.toBeNull();
+  });
+
   it('shows the spinner until the store has been walked', async () => {
     let finish!: () => void;
     vi.spyOn(store, 'walkPrefix').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
