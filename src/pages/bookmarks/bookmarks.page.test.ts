@@ -151,17 +151,6 @@ describe('BookmarksPage', () => {
     expect(host.querySelector('ion-button.clear-all')).not.toBeNull();
   });
 
-  it('rows held back while the screen starts and ends sliding in, or the menu ends closing, still all come', async () => {
-    for (let id = 1; id <= 30; id++) store.data.set(`bookmark_${id}`, post(id, `Post ${id}`));
-    const fixture = TestBed.createComponent(BookmarksPage);
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
-    await fixture.componentInstance.opened;
-    fixture.componentInstance.ionViewDidEnter();
-    document.dispatchEvent(new CustomEvent('ionDidClose'));
-    await vi.waitFor(() => expect(titles(fixture)).toHaveLength(30), { timeout: 5000 });
-  });
-
   it('shows the spinner until the store has been walked', async () => {
     let finish!: () => void;
     vi.spyOn(store, 'walkPrefix').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));

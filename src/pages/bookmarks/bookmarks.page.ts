@@ -30,7 +30,7 @@ import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { trashOutline } from 'ionicons/icons';
 
 import { catalogueSection } from '../../app/catalogue';
-import { afterPaint, nextFrame, whenIdle } from '../../app/idle';
+import { nextFrame, whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { BackButton } from '../../components/back-button/back-button.directive';
@@ -168,12 +168,6 @@ export class BookmarksPage implements OnInit {
   /** Whether the header's search bar and clear button are built: a frame after the rest of the screen. */
   readonly tools = signal(false);
   private readonly toolsBuilt: Promise<void>;
-  /**
-   * Set from the moment the screen starts or ends sliding in until that frame has been drawn: the
-   * toolkit then restyles the screens on both sides of the slide, and rows drawn in the same frame
-   * would add to the longest pause of the whole opening.
-   */
-  private slideEdge?: Promise<void>;
 
   readonly content = viewChild(IonContent);
   readonly noImage = NO_IMAGE_SQUARE;
@@ -201,11 +195,7 @@ export class BookmarksPage implements OnInit {
         afterNextRender(built, { injector });
       });
     });
-    // The side menu this screen is opened from closes as it slides in; the frame it ends in is as heavy.
-    const menuClosed = () => this.markSlideEdge();
-    document.addEventListener('ionDidClose', menuClosed);
     inject(DestroyRef).onDestroy(() => {
-      document.removeEventListener('ionDidClose', menuClosed);
       cancel();
       built();
       this.stopDrawing();
@@ -214,27 +204,6 @@ export class BookmarksPage implements OnInit {
 
   ngOnInit(): void {
     this.opened = this.build();
-  }
-
-  ionViewWillEnter(): void {
-    this.markSlideEdge();
-  }
-
-  ionViewDidEnter(): void {
-    this.markSlideEdge();
-  }
-
-  private markSlideEdge(): void {
-    const edge = new Promise<void>((resolve) => afterPaint(resolve));
-    this.slideEdge = edge;
-    void edge.then(() => {
-      if (this.slideEdge === edge) this.slideEdge = undefined;
-    });
-  }
-
-  /** Resolves once no edge of the slide is being drawn. */
-  private async pastSlideEdges(): Promise<void> {
-    while (this.slideEdge) await this.slideEdge;
   }
 
   private async build(): Promise<void> {
@@ -247,7 +216,6 @@ export class BookmarksPage implements OnInit {
     } catch {
       // A store that cannot be walked lists what it handed out before failing.
     }
-    await this.pastSlideEdges();
     this.onSearch();
   }
 
@@ -321,14 +289,6 @@ export class BookmarksPage implements OnInit {
     const next = () => (this.drawn() < SCREENFUL ? nextFrame(more) : whenIdle(more));
     const more = () => {
       if (this.drawn() >= this.posts().length) return;
-      if (this.slideEdge) {
-        let stopped = false;
-        void this.pastSlideEdges().then(() => {
-          if (!stopped) this.stopDrawing = nextFrame(more);
-        });
-        this.stopDrawing = () => void (stopped = true);
-        return;
-      }
       this.drawn.update((count) => count + ROWS_PER_BATCH);
       this.stopDrawing = next();
     };
