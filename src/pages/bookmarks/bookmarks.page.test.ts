@@ -76,11 +76,18 @@ describe('BookmarksPage', () => {
     vi.spyOn(TestBed.inject(Navigator), 'push').mockImplementation(async (name, params) => void pushed.push({ name, params }));
   });
 
+  /** A short list is drawn a slice at a time: its last rows come a frame or two after the first. */
+  async function drawn(fixture: ComponentFixture<BookmarksPage>): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fixture.whenStable();
+  }
+
   async function open(): Promise<ComponentFixture<BookmarksPage>> {
     const fixture = TestBed.createComponent(BookmarksPage);
     fixture.detectChanges();
     await fixture.componentInstance.opened;
-    await fixture.whenStable();
+    await drawn(fixture);
     return fixture;
   }
 
@@ -93,7 +100,7 @@ describe('BookmarksPage', () => {
   async function search(fixture: ComponentFixture<BookmarksPage>, keyword: string): Promise<void> {
     fixture.componentInstance.typed(keyword);
     fixture.componentInstance.onSearch();
-    await fixture.whenStable();
+    await drawn(fixture);
   }
 
   function seedThree(): void {
@@ -112,7 +119,7 @@ describe('BookmarksPage', () => {
 
     expect(titles(fixture)).toEqual(['Marchés de Noël', 'Le Tour & ses étapes', 'Recettes d’hiver']);
     expect(el(fixture).querySelector('.bookmark .title em')?.textContent).toBe('Noël');
-    const pictures = [...el(fixture).querySelectorAll<HTMLImageElement>('.bookmark ion-thumbnail img')].map((img) => img.getAttribute('src'));
+    const pictures = [...el(fixture).querySelectorAll<HTMLImageElement>('.bookmark .thumbnail img')].map((img) => img.getAttribute('src'));
     expect(pictures).toEqual(['https://site.test/square-1.jpg', 'assets/imgs/no-image-square.png', 'https://site.test/square-3.jpg']);
     const ages = [...el(fixture).querySelectorAll('.bookmark .time')].map((time) => time.textContent?.trim());
     expect(ages).toEqual(['5 minutes ago', '2 hours ago', '5 minutes ago']);
@@ -127,9 +134,21 @@ describe('BookmarksPage', () => {
     fixture.detectChanges();
     await fixture.componentInstance.opened;
     fixture.detectChanges();
-    expect(titles(fixture)).toHaveLength(4);
+    expect(titles(fixture)).toHaveLength(2);
     await vi.waitFor(() => expect(titles(fixture)).toHaveLength(30), { timeout: 5000 });
     expect(new Set(titles(fixture)).size).toBe(30);
+  });
+
+  it('builds its search bar and clear button a frame later, and is ready to slide in only once they are there', async () => {
+    const fixture = TestBed.createComponent(BookmarksPage);
+    const host = el(fixture) as HTMLElement & { componentOnReady(): Promise<unknown> };
+    let ready = false;
+    void host.componentOnReady().then(() => (ready = true));
+    fixture.detectChanges();
+    expect(host.querySelector('ion-searchbar')).toBeNull();
+    await vi.waitFor(() => expect(ready).toBe(true));
+    expect(host.querySelector('ion-searchbar')).not.toBeNull();
+    expect(host.querySelector('ion-button.clear-all')).not.toBeNull();
   });
 
   it('shows the spinner until the store has been walked', async () => {
@@ -196,7 +215,7 @@ describe('BookmarksPage', () => {
     await fixture.whenStable();
     expect(noData(fixture)).toBe(true);
     fixture.componentInstance.cleared();
-    await fixture.whenStable();
+    await drawn(fixture);
     expect(titles(fixture)).toHaveLength(3);
     expect(fixture.componentInstance.keyword()).toBe('');
   });

@@ -1,10 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, type OnInit, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  type OnInit,
+  PendingTasks,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -12,11 +24,9 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
-import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
 import { catalogueSection } from '../../app/catalogue';
@@ -57,11 +67,21 @@ interface BookmarkTexts {
  * Rows drawn at once. A row here is a handful of toolkit elements (the sliding item, its options,
  * the thumbnail), so a slow phone builds only a few of them in one go without a long pause.
  */
-const FIRST_ROWS = 4;
+const FIRST_ROWS = 2;
 /** Rows after which the list has filled the screen: up to there a batch comes every frame. */
 const SCREENFUL = 12;
 /** Rows added in each frame up to a screenful, then in each idle moment. */
 const ROWS_PER_BATCH = 4;
+
+/**
+ * The delete option's trash icon as a CSS mask of the toolkit's own picture, painted in the text
+ * colour as the icon component paints it: a row then carries no icon component with its own
+ * shadow tree and picture to parse. The component's styles for the picture's classes come along.
+ */
+const DELETE_ICON = `url("${trashOutline.replace(
+  /(<svg[^>]*>)/,
+  '$1<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>',
+)}")`;
 
 const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -117,10 +137,8 @@ function texts(section: unknown): BookmarkTexts {
     IonList,
     IonItemSliding,
     IonItem,
-    IonThumbnail,
     IonItemOptions,
     IonItemOption,
-    IonIcon,
     TranslatePipe,
     SpinnerPipe,
     TimePipe,
@@ -147,17 +165,41 @@ export class BookmarksPage implements OnInit {
   /** Whether the list on screen is what a keyword left of some bookmarks, rather than all of them. */
   readonly filtered = signal(false);
   private readonly trans = signal<BookmarkTexts>({});
+  /** Whether the header's search bar and clear button are built: a frame after the rest of the screen. */
+  readonly tools = signal(false);
+  private readonly toolsBuilt: Promise<void>;
 
   readonly content = viewChild(IonContent);
   readonly noImage = NO_IMAGE_SQUARE;
+  readonly deleteIcon = DELETE_ICON;
   readonly utcTime = utcTime;
 
   /** Resolves when the store has been walked and the list first shown. */
   opened: Promise<void> = Promise.resolve();
 
   constructor() {
-    addIcons({ trashOutline });
-    inject(DestroyRef).onDestroy(() => this.stopDrawing());
+    const injector = inject(Injector);
+    const pending = inject(PendingTasks).add();
+    let built = () => undefined as void;
+    this.toolsBuilt = new Promise<void>((resolve) => (built = resolve)).then(pending);
+    // Building the whole screen in one go is one long pause on a slow phone; the header's search
+    // bar and clear button come in the next frame. The screen slides in only once they are there:
+    // the toolkit asks a page's element whether it is ready (`componentOnReady`, as its own
+    // components answer) before it animates it, and then waits for the toolkit's components inside.
+    const host = inject<ElementRef<HTMLElement & { componentOnReady?: () => Promise<undefined> }>>(ElementRef).nativeElement;
+    host.componentOnReady = () => this.toolsBuilt.then(() => undefined);
+    let cancel = () => undefined as void;
+    afterNextRender(() => {
+      cancel = nextFrame(() => {
+        this.tools.set(true);
+        afterNextRender(built, { injector });
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      cancel();
+      built();
+      this.stopDrawing();
+    });
   }
 
   ngOnInit(): void {

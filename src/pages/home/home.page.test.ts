@@ -240,6 +240,16 @@ describe('HomePage', () => {
     expect(pushed).toEqual([{ name: screen, params: {} }]);
   });
 
+  it('builds the hidden tabs while the side menu is closed, never while it is open', async () => {
+    const home = await create();
+    home.menuWillOpen();
+    const built = () => home.tabs().filter((tab) => tab.component !== undefined).length;
+    await new Promise((resolve) => setTimeout(resolve, 2300));
+    expect(built()).toBe(1);
+    home.menuDidClose();
+    await vi.waitFor(() => expect(built()).toBe(home.tabs().length), { timeout: 3000 });
+  });
+
   it('in a browser: no update check and no link listener', async () => {
     TestBed.inject(CoreProvider).patchConfig('version', '9.0');
     await create();

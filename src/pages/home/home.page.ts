@@ -157,6 +157,9 @@ export class HomePage {
   readonly isFont = signal(false);
   /** Whether the side menu has been opened once: its content is built then, not at start. */
   readonly menuOpened = signal(false);
+  /** Set while the side menu is open, opening or closing (the reader is about to go somewhere): resolves as it has closed. */
+  private menuClosed?: Promise<void>;
+  private closeMenu = () => undefined as void;
   readonly templates = signal('list');
   readonly templateOptions = signal<TemplateOption[]>([]);
   readonly theme = signal<Theme>('detail-light');
@@ -188,6 +191,16 @@ export class HomePage {
     afterNextRender(() => this.setUpTabSwiper());
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getPages());
     void this.create();
+  }
+
+  menuWillOpen(): void {
+    this.menuOpened.set(true);
+    this.menuClosed ??= new Promise<void>((resolve) => (this.closeMenu = resolve));
+  }
+
+  menuDidClose(): void {
+    this.menuClosed = undefined;
+    this.closeMenu();
   }
 
   /** Whether the reader is logged in. */
@@ -341,13 +354,22 @@ export class HomePage {
 
   private async buildWhenIdle(ids: string[]): Promise<void> {
     for (const id of ids) {
-      // With the home screen in front and no list scrolling: a tab nobody sees waits for a screen
-      // pushed over the home screen or a list being scrolled, rather than taking their frames.
+      // With the home screen in front, its menu closed and no list scrolling: a tab nobody sees waits
+      // for a screen pushed over the home screen, a tap in the menu or a list being scrolled, rather
+      // than taking their frames.
       do {
-        await this.navigator.whenAtRoot();
+        await this.whenFree();
         await new Promise<void>((resolve) => whenStill(resolve));
-      } while (!this.navigator.atRoot);
-      await this.buildTab(id, () => this.navigator.whenAtRoot());
+      } while (!this.navigator.atRoot || this.menuClosed);
+      await this.buildTab(id, () => this.whenFree());
+    }
+  }
+
+  /** Resolves once the home screen is in front with its menu closed. */
+  private async whenFree(): Promise<void> {
+    while (!this.navigator.atRoot || this.menuClosed) {
+      await this.navigator.whenAtRoot();
+      await this.menuClosed;
     }
   }
 
