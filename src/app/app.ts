@@ -184,6 +184,9 @@ export class MyApp {
     if (typeof language !== 'string' || !language) return { language, config };
     if (this.loader instanceof EarlyCatalogueLoader) this.loader.prefetch(language);
     if (!stored) return { language, config };
+    // What the home screen (template, font size, theme, login) and the first tab (template) read as
+    // they are built is read now, so that building them waits for no store round trip.
+    this.store.readAhead([StoreKeys.templates, StoreKeys.fontsize, StoreKeys.theme, StoreKeys.login, StoreKeys.templates]);
     // Only fetched here; mounting them stays where it was.
     void SCREENS.HomePage.load().catch(() => undefined);
     void SCREENS.NewsPage.load().catch(() => undefined);

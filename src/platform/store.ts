@@ -18,12 +18,22 @@ export abstract class Store {
   abstract walk(visit: (key: string, value: unknown) => void): Promise<void>;
   /** Like `walk`, limited to the keys that begin with `prefix`. */
   abstract walkPrefix(prefix: string, visit: (key: string, value: unknown) => void): Promise<void>;
+
+  /**
+   * Starts reading keys that will be asked for soon: each later `get` of such a key (one per time
+   * it is listed) takes that reading, unless the key was written or removed since. A hint only.
+   */
+  readAhead(keys: readonly string[]): void {
+    void keys;
+  }
 }
 
 /** IndexedDB, which both the desktop browser and the phone's web view provide. */
 @Injectable()
 export class IndexedDbStore extends Store {
   private database?: Promise<IDBPDatabase>;
+  /** Readings started ahead, per key, in the order they will be handed out. */
+  private readonly ahead = new Map<string, Promise<unknown>[]>();
 
   private db(): Promise<IDBPDatabase> {
     this.database ??= openDB(STORE_DATABASE, STORE_VERSION, {
@@ -34,19 +44,29 @@ export class IndexedDbStore extends Store {
     return this.database;
   }
 
-  async get<T>(key: string): Promise<T | undefined> {
-    try {
-      return (await (await this.db()).get(OBJECT_STORE, key)) as T | undefined;
-    } catch {
-      return undefined;
+  override readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      const readings = this.ahead.get(key) ?? [];
+      readings.push(this.read(key));
+      this.ahead.set(key, readings);
     }
   }
 
+  get<T>(key: string): Promise<T | undefined> {
+    const readings = this.ahead.get(key);
+    const early = readings?.shift();
+    if (readings && !readings.length) this.ahead.delete(key);
+    return (early ?? this.read(key)) as Promise<T | undefined>;
+  }
+
   async set(key: string, value: unknown): Promise<void> {
+    // A reading from before this write would hand out the old value.
+    this.ahead.delete(key);
     await (await this.db()).put(OBJECT_STORE, value, key);
   }
 
   async remove(key: string): Promise<void> {
+    this.ahead.delete(key);
     await (await this.db()).delete(OBJECT_STORE, key);
   }
 
@@ -57,6 +77,14 @@ export class IndexedDbStore extends Store {
   walkPrefix(prefix: string, visit: (key: string, value: unknown) => void): Promise<void> {
     // '\uffff' sorts after every character a key may hold, so the range is exactly the prefix.
     return this.walkRange(IDBKeyRange.bound(prefix, prefix + '\uffff'), visit);
+  }
+
+  private async read(key: string): Promise<unknown> {
+    try {
+      return await (await this.db()).get(OBJECT_STORE, key);
+    } catch {
+      return undefined;
+    }
   }
 
   private async walkRange(range: IDBKeyRange | null, visit: (key: string, value: unknown) => void): Promise<void> {

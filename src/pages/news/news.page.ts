@@ -13,6 +13,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FirstScreen } from '../../app/first-screen';
 import { whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { startSliderAfterPaint, type SliderElement } from '../../app/slider';
@@ -41,6 +42,7 @@ export class NewsPage implements OnInit {
   private readonly core = inject(CoreProvider);
   private readonly navigator = inject(Navigator);
   private readonly store = inject(Store);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly sticky = signal<PostListItem[]>([]);
   readonly colPosts = signal<PostListItem[] | undefined>(undefined);
@@ -75,6 +77,7 @@ export class NewsPage implements OnInit {
       this.sticky();
       if (this.shown() && !this.detailFetched) {
         this.detailFetched = true;
+        this.firstScreen.drawn();
         // The article is the next screen a reader opens: its code is fetched while nothing else happens.
         whenIdle(() => void this.navigator.load('DetailPage').catch(() => undefined));
       }
