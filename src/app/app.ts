@@ -30,7 +30,6 @@ import { catalogueSection, EarlyCatalogueLoader } from './catalogue';
 import { alertController, loadLater } from './load-later';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
-import { SCREENS } from './screens';
 import { SpinnerPipe } from '../pipes/spinner.pipe';
 import { prefetchNews } from '../pages/news/news-queries';
 
@@ -188,8 +187,8 @@ export class MyApp {
     // they are built is read now, so that building them waits for no store round trip.
     this.store.readAhead([StoreKeys.templates, StoreKeys.fontsize, StoreKeys.theme, StoreKeys.login, StoreKeys.templates]);
     // Only fetched here; mounting them stays where it was.
-    void SCREENS.HomePage.load().catch(() => undefined);
-    void SCREENS.NewsPage.load().catch(() => undefined);
+    this.navigator.preload('HomePage');
+    this.navigator.preload('NewsPage');
     prefetchNews(this.core, stored);
     return { language, config };
   }

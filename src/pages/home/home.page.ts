@@ -364,7 +364,8 @@ export class HomePage {
     const tab = this.tabs().find((candidate) => candidate.id === id);
     if (!tab || tab.component || this.building.has(id) || !isScreen(tab.screen)) return;
     this.building.add(id);
-    const component = await this.navigator.load(tab.screen);
+    // Code loaded before (the first tab's, at a second start) goes in at once, without a turn through the module loader.
+    const component = this.navigator.loadedScreen(tab.screen) ?? (await this.navigator.load(tab.screen));
     await beforeMount?.();
     this.tabs.update((tabs) => tabs.map((candidate) => (candidate.id === id ? { ...candidate, component } : candidate)));
   }
