@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   effect,
@@ -45,6 +46,17 @@ export interface ConfigTexts {
 const SPLASH_DELAY_MS = 1000;
 const COVER_DELAY_MS = 300;
 
+/**
+ * Runs `task` after `ms`, ahead of the browser's other pending work where it can be told so. The start
+ * is busy with the pictures' answers, which a plain timer waits behind, far past its delay.
+ */
+function afterDelay(ms: number, task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void, options: { priority: string; delay: number }): Promise<unknown> } })
+    .scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task, { priority: 'user-blocking', delay: ms }).catch(() => undefined);
+  else setTimeout(task, ms);
+}
+
 /** The root component: settles the language and the configuration, then mounts the home screen. */
 @Component({
   selector: 'app-root',
@@ -65,6 +77,8 @@ export class MyApp {
   private readonly navigator = inject(Navigator);
   private readonly injector = inject(Injector);
   private readonly tasks = inject(PendingTasks);
+  // None where the component is made without its view (the start-up tests).
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   readonly rooted = signal(false);
   readonly loaded = signal(false);
@@ -224,7 +238,12 @@ export class MyApp {
       this.rooted.set(true);
       void this.navigator.load('HomePage').then((home) => this.home.set(home));
     }
-    setTimeout(() => this.loaded.set(true), COVER_DELAY_MS);
+    afterDelay(COVER_DELAY_MS, () => {
+      if (this.loaded()) return;
+      this.loaded.set(true);
+      // Drawn in this task: a render left to the usual scheduling waits behind the same pictures.
+      this.changes?.detectChanges();
+    });
   }
 
   private async useCatalogue(language: string): Promise<boolean> {
