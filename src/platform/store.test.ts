@@ -30,6 +30,17 @@ describe('IndexedDbStore read-ahead', () => {
     expect(reads).toHaveLength(4);
   });
 
+  it('hands a reading over at once only once it has arrived, in turn with the gets', async () => {
+    const { store, reads } = storeOver(new Map<string, unknown>([['templates', 'card']]));
+    store.readAhead(['templates', 'templates']);
+    expect(store.takeReadAhead('templates')).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.get('templates')).toBe('card');
+    expect(store.takeReadAhead('templates')).toEqual({ value: 'card' });
+    expect(store.takeReadAhead('templates')).toBeUndefined();
+    expect(reads).toHaveLength(2);
+  });
+
   it.each([
     ['written', (store: IndexedDbStore) => store.set('fontsize', 12), 12],
     ['removed', (store: IndexedDbStore) => store.remove('fontsize'), undefined],

@@ -26,14 +26,23 @@ export abstract class Store {
   readAhead(keys: readonly string[]): void {
     void keys;
   }
+
+  /**
+   * Takes the next reading started ahead for `key`, as `get` would, but only if its value has already
+   * arrived: for a screen that can draw at once with it. Undefined when there is none in hand.
+   */
+  takeReadAhead(key: string): { value: unknown } | undefined {
+    void key;
+    return undefined;
+  }
 }
 
 /** IndexedDB, which both the desktop browser and the phone's web view provide. */
 @Injectable()
 export class IndexedDbStore extends Store {
   private database?: Promise<IDBPDatabase>;
-  /** Readings started ahead, per key, in the order they will be handed out. */
-  private readonly ahead = new Map<string, Promise<unknown>[]>();
+  /** Readings started ahead, per key, in the order they will be handed out; `value` once arrived. */
+  private readonly ahead = new Map<string, { reading: Promise<unknown>; value?: { value: unknown } }[]>();
 
   private db(): Promise<IDBPDatabase> {
     this.database ??= openDB(STORE_DATABASE, STORE_VERSION, {
@@ -47,16 +56,21 @@ export class IndexedDbStore extends Store {
   override readAhead(keys: readonly string[]): void {
     for (const key of keys) {
       const readings = this.ahead.get(key) ?? [];
-      readings.push(this.read(key));
+      const entry: { reading: Promise<unknown>; value?: { value: unknown } } = { reading: this.read(key) };
+      void entry.reading.then((value) => (entry.value = { value }));
+      readings.push(entry);
       this.ahead.set(key, readings);
     }
   }
 
+  override takeReadAhead(key: string): { value: unknown } | undefined {
+    const value = this.ahead.get(key)?.[0]?.value;
+    if (value) this.next(key);
+    return value;
+  }
+
   get<T>(key: string): Promise<T | undefined> {
-    const readings = this.ahead.get(key);
-    const early = readings?.shift();
-    if (readings && !readings.length) this.ahead.delete(key);
-    return (early ?? this.read(key)) as Promise<T | undefined>;
+    return (this.next(key)?.reading ?? this.read(key)) as Promise<T | undefined>;
   }
 
   async set(key: string, value: unknown): Promise<void> {
@@ -77,6 +91,14 @@ export class IndexedDbStore extends Store {
   walkPrefix(prefix: string, visit: (key: string, value: unknown) => void): Promise<void> {
     // '\uffff' sorts after every character a key may hold, so the range is exactly the prefix.
     return this.walkRange(IDBKeyRange.bound(prefix, prefix + '\uffff'), visit);
+  }
+
+  /** Takes the next reading started ahead for `key`. */
+  private next(key: string): { reading: Promise<unknown> } | undefined {
+    const readings = this.ahead.get(key);
+    const entry = readings?.shift();
+    if (readings && !readings.length) this.ahead.delete(key);
+    return entry;
   }
 
   private async read(key: string): Promise<unknown> {
