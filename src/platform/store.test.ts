@@ -15,7 +15,12 @@ function storeOver(values: Map<string, unknown>) {
 
 describe('IndexedDbStore read-ahead', () => {
   it('hands each reading started ahead to one later get, then reads again', async () => {
-    const { store, reads } = storeOver(new Map<string, unknown>([['templates', 'card'], ['login', { token: 't' }]]));
+    const { store, reads } = storeOver(
+      new Map<string, unknown>([
+        ['templates', 'card'],
+        ['login', { token: 't' }],
+      ]),
+    );
     store.readAhead(['templates', 'login', 'templates']);
     expect(reads).toEqual([]);
     await Promise.resolve();
