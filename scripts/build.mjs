@@ -1,5 +1,5 @@
 // Builds the static app into www/ (or --out <dir>) pointed at SITE_URL (default: the demo site).
-import { bin, pointCataloguesAt, root, run, siteUrl } from './lib.mjs';
+import { bin, pointCataloguesAt, preloadInitialChunks, root, run, siteUrl } from './lib.mjs';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
@@ -17,5 +17,6 @@ if (out !== 'www') {
   renameSync(existsSync(join(`${outDir}.tmp`, 'browser')) ? join(`${outDir}.tmp`, 'browser') : `${outDir}.tmp`, outDir);
   rmSync(`${outDir}.tmp`, { recursive: true, force: true });
 }
+preloadInitialChunks(outDir);
 pointCataloguesAt(outDir, url);
 console.log(`Built ${out}/ for the site ${url}`);

@@ -33,6 +33,32 @@ export function pointCataloguesAt(outDir, url) {
   }
 }
 
+/**
+ * Lists every chunk the start page's scripts import statically as a module preload. The builder
+ * lists ten; the others were found only once the chunks importing them had been parsed, one wave of
+ * requests after another before the app could start.
+ */
+export function preloadInitialChunks(outDir) {
+  const index = join(outDir, 'index.html');
+  let html = readFileSync(index, 'utf8');
+  const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const seen = new Set();
+  const visit = (name) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    // Static imports only: what `import()` loads comes later, when it is needed.
+    const code = readFileSync(join(outDir, name), 'utf8').replace(/import\(\s*["'][^"']+["']\s*\)/g, '');
+    for (const match of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(match[1]);
+  };
+  entries.forEach(visit);
+  const missing = [...seen].filter((name) => !entries.includes(name) && !listed.has(name));
+  if (!missing.length) return;
+  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  html = html.replace(/<script[^>]*\bsrc="[^"]+\.js"/, (script) => links + script);
+  writeFileSync(index, html);
+}
+
 /** Debian's Chromium, or the one CHROMIUM_PATH names, or one on PATH. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;

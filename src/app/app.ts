@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DOCUMENT,
   effect,
@@ -30,7 +31,6 @@ import { catalogueSection, EarlyCatalogueLoader } from './catalogue';
 import { alertController, loadLater } from './load-later';
 import { readLanguageList, type LanguageList } from './languages';
 import { Navigator, type NavStack } from './navigator';
-import { SCREENS } from './screens';
 import { SpinnerPipe } from '../pipes/spinner.pipe';
 import { prefetchNews } from '../pages/news/news-queries';
 
@@ -45,6 +45,17 @@ export interface ConfigTexts {
 
 const SPLASH_DELAY_MS = 1000;
 const COVER_DELAY_MS = 300;
+
+/**
+ * Runs `task` after `ms`, ahead of the browser's other pending work where it can be told so. The start
+ * is busy with the pictures' answers, which a plain timer waits behind, far past its delay.
+ */
+function afterDelay(ms: number, task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void, options: { priority: string; delay: number }): Promise<unknown> } })
+    .scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task, { priority: 'user-blocking', delay: ms }).catch(() => undefined);
+  else setTimeout(task, ms);
+}
 
 /** The root component: settles the language and the configuration, then mounts the home screen. */
 @Component({
@@ -66,6 +77,8 @@ export class MyApp {
   private readonly navigator = inject(Navigator);
   private readonly injector = inject(Injector);
   private readonly tasks = inject(PendingTasks);
+  // None where the component is made without its view (the start-up tests).
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   readonly rooted = signal(false);
   readonly loaded = signal(false);
@@ -184,9 +197,12 @@ export class MyApp {
     if (typeof language !== 'string' || !language) return { language, config };
     if (this.loader instanceof EarlyCatalogueLoader) this.loader.prefetch(language);
     if (!stored) return { language, config };
+    // What the home screen (template, font size, theme, login) and the first tab (template) read as
+    // they are built is read now, so that building them waits for no store round trip.
+    this.store.readAhead([StoreKeys.templates, StoreKeys.fontsize, StoreKeys.theme, StoreKeys.login, StoreKeys.templates]);
     // Only fetched here; mounting them stays where it was.
-    void SCREENS.HomePage.load().catch(() => undefined);
-    void SCREENS.NewsPage.load().catch(() => undefined);
+    this.navigator.preload('HomePage');
+    this.navigator.preload('NewsPage');
     prefetchNews(this.core, stored);
     return { language, config };
   }
@@ -222,7 +238,12 @@ export class MyApp {
       this.rooted.set(true);
       void this.navigator.load('HomePage').then((home) => this.home.set(home));
     }
-    setTimeout(() => this.loaded.set(true), COVER_DELAY_MS);
+    afterDelay(COVER_DELAY_MS, () => {
+      if (this.loaded()) return;
+      this.loaded.set(true);
+      // Drawn in this task: a render left to the usual scheduling waits behind the same pictures.
+      this.changes?.detectChanges();
+    });
   }
 
   private async useCatalogue(language: string): Promise<boolean> {

@@ -92,6 +92,22 @@ export class Navigator {
     return component;
   }
 
+  /** Fetches a screen's code ahead of its first use; `loadedScreen` has it from then on. */
+  preload(name: ScreenName): void {
+    void SCREENS[name]
+      .load()
+      .then((component) => {
+        this.names.set(component, name);
+        this.loaded.set(name, component);
+      })
+      .catch(() => undefined);
+  }
+
+  /** A screen's component if its code has loaded already: for a caller that must not wait a turn for it. */
+  loadedScreen(name: ScreenName): Type<unknown> | undefined {
+    return this.loaded.get(name);
+  }
+
   /** Pushes a screen by name with its parameters (they arrive as its inputs). */
   async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
     if (!this.stack) return;

@@ -1,10 +1,9 @@
-import { register, type SwiperContainer } from 'swiper/element';
+import type { SwiperContainer } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { afterPaint } from './idle';
+import { defineSwiperElements } from './swiper-elements';
 
 export type SliderElement = SwiperContainer;
-
-let registered = false;
 
 /**
  * The page dots' look, put into the slider's shadow root: the element build of Swiper ships no styles for
@@ -33,10 +32,7 @@ function reducedMotion(): boolean {
  * to watch it.
  */
 export function startSlider(element: SliderElement): void {
-  if (!registered) {
-    register();
-    registered = true;
-  }
+  defineSwiperElements();
   const still = reducedMotion();
   if (element.swiper) {
     element.swiper.update();

@@ -69,6 +69,18 @@ export async function chooseListTemplate(core: CoreProvider, store: Store): Prom
 }
 
 /**
+ * The same choice made at once, when it needs no store round trip: the site names a template, or the
+ * stored choice was read ahead at the start and has arrived. Undefined when it must be read.
+ */
+export function chooseListTemplateNow(core: CoreProvider, store: Store): string | undefined {
+  const configured = core.getConfig('templates');
+  if (typeof configured === 'string' && configured !== '') return configured;
+  const stored = store.takeReadAhead(StoreKeys.templates);
+  if (!stored) return undefined;
+  return isListTemplate(stored.value) ? stored.value : 'list';
+}
+
+/**
  * Whether a post is marked as breaking news: its raw title (markup and all)
  * opens with URGENT or BREAKING in any case, and it is less than 48 hours old.
  */

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   DOCUMENT,
   ElementRef,
   inject,
@@ -51,6 +52,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 
 import { catalogueSection } from '../../app/catalogue';
+import { FirstScreen } from '../../app/first-screen';
 import { whenStill } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
@@ -64,7 +66,7 @@ import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import { isRecord, parsePageList, type LoginRecord, type PageListItem } from '../../providers/core/site-records';
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
 import { StoreKeys } from '../../providers/core/store-keys';
-import { registerTabSwiper } from './tab-swiper';
+import { prepareTabSwiper, type TabSwiper } from './tab-swiper';
 import { HomeMenu, type TemplateOption } from './home-menu';
 import { HomeStartup } from './home-startup';
 import { themedClassList, type Theme } from './version';
@@ -140,6 +142,7 @@ export class HomePage {
   private readonly platform = inject(Platform);
   private readonly readingFont = inject(ReadingFont);
   private readonly document = inject(DOCUMENT);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly menu = new HomeMenu({
     text: (key) => this.text(key),
     templates: () => this.templates(),
@@ -170,6 +173,7 @@ export class HomePage {
   private readonly tabSwiper = viewChild<ElementRef<SwiperContainer>>('tabSwiper');
   /** Tabs whose screen is built or on its way. */
   private readonly building = new Set<string>();
+  private swiper?: TabSwiper;
 
   constructor() {
     addOlderIconNames();
@@ -189,6 +193,9 @@ export class HomePage {
       refreshOutline,
     });
     afterNextRender(() => this.setUpTabSwiper());
+    // The swipe is set up once the first rows are on screen (or at the first tab switch, whichever is first).
+    const cancelSwiper = this.firstScreen.whenDrawn(() => this.swiper?.start());
+    inject(DestroyRef).onDestroy(cancelSwiper);
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getPages());
     void this.create();
   }
@@ -246,7 +253,8 @@ export class HomePage {
     if (index < 0) return;
     this.selectedTab.set(tab);
     void this.buildTab(tab);
-    this.tabSwiper()?.nativeElement.swiper?.slideTo(index);
+    this.swiper?.start();
+    this.swiper?.slideTo(index);
     this.onTabSelect(tab);
   }
 
@@ -378,7 +386,8 @@ export class HomePage {
     const tab = this.tabs().find((candidate) => candidate.id === id);
     if (!tab || tab.component || this.building.has(id) || !isScreen(tab.screen)) return;
     this.building.add(id);
-    const component = await this.navigator.load(tab.screen);
+    // Code loaded before (the first tab's, at a second start) goes in at once, without a turn through the module loader.
+    const component = this.navigator.loadedScreen(tab.screen) ?? (await this.navigator.load(tab.screen));
     await beforeMount?.();
     this.tabs.update((tabs) => tabs.map((candidate) => (candidate.id === id ? { ...candidate, component } : candidate)));
   }
@@ -386,7 +395,7 @@ export class HomePage {
   private setUpTabSwiper(): void {
     const element = this.tabSwiper()?.nativeElement;
     if (!element) return;
-    registerTabSwiper(element, (index) => {
+    this.swiper = prepareTabSwiper(element, (index) => {
       const tab = this.tabs()[index];
       if (!tab) return;
       this.selectedTab.set(tab.id);

@@ -13,10 +13,11 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { whenIdle } from '../../app/idle';
+import { FirstScreen } from '../../app/first-screen';
+import { afterPaint, whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { startSliderAfterPaint, type SliderElement } from '../../app/slider';
-import { chooseListTemplate, ListPostsComponent } from '../../components/list-posts/list-posts.component';
+import { chooseListTemplate, chooseListTemplateNow, ListPostsComponent } from '../../components/list-posts/list-posts.component';
 import { type FeedState, PostFeedComponent } from '../../components/post-feed/post-feed.component';
 import { CoreProvider } from '../../providers/core/core.provider';
 import { type Completable, PagedFeed } from '../../providers/core/paged-feed';
@@ -41,6 +42,7 @@ export class NewsPage implements OnInit {
   private readonly core = inject(CoreProvider);
   private readonly navigator = inject(Navigator);
   private readonly store = inject(Store);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly sticky = signal<PostListItem[]>([]);
   readonly colPosts = signal<PostListItem[] | undefined>(undefined);
@@ -65,6 +67,13 @@ export class NewsPage implements OnInit {
   readonly shown = computed(() => this.loaded() && this.stickyAnswered() && this.listTemplate() !== undefined);
   protected readonly view: FeedState = { posts: this.posts, over: this.over, loaded: this.shown, failed: this.feed.failed };
 
+  /**
+   * Whether the slider holds all its slides: its first frame draws only the first one, the only one in
+   * view until it turns, and the others (and their pictures) come after that frame is painted.
+   */
+  private readonly sliderComplete = signal(false);
+  readonly slides = computed(() => (this.sliderComplete() ? this.sticky() : this.sticky().slice(0, 1)));
+
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
   private sliderStale = false;
   private detailFetched = false;
@@ -72,13 +81,15 @@ export class NewsPage implements OnInit {
   constructor() {
     afterRenderEffect(() => {
       const slider = this.slider()?.nativeElement;
-      this.sticky();
+      this.slides();
       if (this.shown() && !this.detailFetched) {
         this.detailFetched = true;
+        this.firstScreen.drawn();
         // The article is the next screen a reader opens: its code is fetched while nothing else happens.
         whenIdle(() => void this.navigator.load('DetailPage').catch(() => undefined));
       }
       if (slider && this.sliderStale) {
+        if (!this.sliderComplete()) return void afterPaint(() => this.sliderComplete.set(true));
         this.sliderStale = false;
         startSliderAfterPaint(slider);
       }
@@ -123,7 +134,9 @@ export class NewsPage implements OnInit {
 
   /** The same choice the list itself would make, made here so that the list has it from its first frame. */
   private async settleTemplate(): Promise<void> {
-    this.listTemplate.set(await chooseListTemplate(this.core, this.store));
+    // In hand at a second start: the first answers, taken over from the start, and the template then
+    // draw the rows in the pass that builds the screen, not a frame later.
+    this.listTemplate.set(chooseListTemplateNow(this.core, this.store) ?? (await chooseListTemplate(this.core, this.store)));
   }
 
   /** The first four posts of page 1 make the strip when more follow them. */
