@@ -3,18 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { initialChunks } from '../scripts/lib.mjs';
+
 export function initialJs(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, ''));
-  const seen = new Set();
-  const visit = (name) => {
-    if (seen.has(name)) return;
-    seen.add(name);
-    const code = readFileSync(join(dir, name), 'utf8').replace(/import\(\s*["'][^"']+["']\s*\)/g, '');
-    for (const match of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(match[1]);
-  };
-  entries.forEach(visit);
-  const files = [...seen].map((name) => {
+  const { chunks } = initialChunks(dir);
+  const files = chunks.map((name) => {
     const bytes = readFileSync(join(dir, name));
     return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });

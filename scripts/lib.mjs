@@ -41,22 +41,30 @@ export function pointCataloguesAt(outDir, url) {
 export function preloadInitialChunks(outDir) {
   const index = join(outDir, 'index.html');
   let html = readFileSync(index, 'utf8');
-  const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const { entries, chunks } = initialChunks(outDir, html);
   const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
-  const seen = new Set();
-  const visit = (name) => {
-    if (seen.has(name)) return;
-    seen.add(name);
-    // Static imports only: what `import()` loads comes later, when it is needed.
-    const code = readFileSync(join(outDir, name), 'utf8').replace(/import\(\s*["'][^"']+["']\s*\)/g, '');
-    for (const match of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(match[1]);
-  };
-  entries.forEach(visit);
-  const missing = [...seen].filter((name) => !entries.includes(name) && !listed.has(name));
+  const missing = chunks.filter((name) => !entries.includes(name) && !listed.has(name));
   if (!missing.length) return;
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
   html = html.replace(/<script[^>]*\bsrc="[^"]+\.js"/, (script) => links + script);
   writeFileSync(index, html);
+}
+
+/**
+ * What must load before an app built into `dir` starts: the scripts `html` (its index.html) names, and
+ * every chunk they import statically, those included. What `import()` loads comes later, when needed.
+ */
+export function initialChunks(dir, html = readFileSync(join(dir, 'index.html'), 'utf8')) {
+  const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, ''));
+  const seen = new Set();
+  const visit = (name) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const code = readFileSync(join(dir, name), 'utf8').replace(/import\(\s*["'][^"']+["']\s*\)/g, '');
+    for (const match of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) visit(match[1]);
+  };
+  entries.forEach(visit);
+  return { entries, chunks: [...seen] };
 }
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names, or one on PATH. */
