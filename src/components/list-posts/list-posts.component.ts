@@ -60,12 +60,20 @@ function isListTemplate(value: unknown): value is string {
   return typeof value === 'string' && (POST_LIST_TEMPLATES as readonly string[]).includes(value);
 }
 
+/** The template the site's configuration names, if any: it wins over the reader's stored choice. */
+function siteTemplate(core: CoreProvider): string | undefined {
+  const configured = core.getConfig('templates');
+  return typeof configured === 'string' && configured !== '' ? configured : undefined;
+}
+
+/** A stored choice that names no template counts as `list`. */
+function storedTemplate(value: unknown): string {
+  return isListTemplate(value) ? value : 'list';
+}
+
 /** The reader's list template: the site's, else the stored choice, else `list`. */
 export async function chooseListTemplate(core: CoreProvider, store: Store): Promise<string> {
-  const configured = core.getConfig('templates');
-  if (typeof configured === 'string' && configured !== '') return configured;
-  const stored = await store.get<unknown>(StoreKeys.templates).catch(() => undefined);
-  return isListTemplate(stored) ? stored : 'list';
+  return siteTemplate(core) ?? storedTemplate(await store.get<unknown>(StoreKeys.templates).catch(() => undefined));
 }
 
 /**
@@ -73,11 +81,10 @@ export async function chooseListTemplate(core: CoreProvider, store: Store): Prom
  * stored choice was read ahead at the start and has arrived. Undefined when it must be read.
  */
 export function chooseListTemplateNow(core: CoreProvider, store: Store): string | undefined {
-  const configured = core.getConfig('templates');
-  if (typeof configured === 'string' && configured !== '') return configured;
+  const site = siteTemplate(core);
+  if (site) return site;
   const stored = store.takeReadAhead(StoreKeys.templates);
-  if (!stored) return undefined;
-  return isListTemplate(stored.value) ? stored.value : 'list';
+  return stored && storedTemplate(stored.value);
 }
 
 /**
