@@ -240,6 +240,20 @@ describe('HomePage', () => {
     expect(pushed).toEqual([{ name: screen, params: {} }]);
   });
 
+  it.each([
+    ['once they have answered', true],
+    ['after a moment when they do not', false],
+  ])('builds the first tab after the reads sent ahead for it at the start: %s', async (_, answer) => {
+    TestBed.inject(CoreProvider).prefetch({ root_endpoint: ROOT }, 'm_posts', { page: 1 });
+    const early = http.expectOne(`${ROOT}wp/v2/m_posts?page=1`);
+    const home = await create();
+    const firstBuilt = () => home.tabs()[0].component !== undefined;
+    expect(firstBuilt()).toBe(false);
+    if (answer) early.flush('[]');
+    await vi.waitFor(() => expect(firstBuilt()).toBe(true), { timeout: answer ? 150 : 1000, interval: 5 });
+    if (!answer) early.flush('[]');
+  });
+
   it('builds the hidden tabs while the side menu is closed, never while it is open', async () => {
     const home = await create();
     home.menuWillOpen();

@@ -93,6 +93,9 @@ const TABS: TabDefinition[] = [
   { id: 'categories', iconClass: 'icon-categories', screen: 'CategoriesPage', titleKey: 'categories' },
 ];
 
+/** How long the first tab waits at most for the answers of the reads sent ahead for it at the start. */
+const FIRST_TAB_WAIT_MS = 200;
+
 /** How long after the first tab the others may start to be built, so that they do not compete with its first answers. */
 const LATER_TABS_AFTER_MS = 2000;
 
@@ -356,7 +359,13 @@ export class HomePage {
    */
   private async loadTabs(): Promise<void> {
     const [first, ...others] = this.tabs();
-    if (first) await this.buildTab(first.id);
+    if (first) {
+      // At a second start the first tab's lists were sent for with the start, and their answers reach the
+      // page only between tasks: building the tab first held them back behind its work, and its rows came
+      // a pass later. Built once they are in (or after a moment), the tab draws them in the pass that builds it.
+      await this.core.whenPrefetched(FIRST_TAB_WAIT_MS);
+      await this.buildTab(first.id);
+    }
     setTimeout(() => void this.buildWhenIdle(others.map((tab) => tab.id)), LATER_TABS_AFTER_MS);
   }
 

@@ -62,6 +62,26 @@ describe('CoreProvider', () => {
       expect(again.value).toEqual([]);
     });
 
+    it.each([
+      ['answered or failed', true, 1000],
+      ['still under way after the wait', false, 20],
+    ])('whenPrefetched resolves once the reads sent ahead have %s', async (_, answer, wait) => {
+      let done = false;
+      await core.whenPrefetched(wait);
+      core.prefetch({ root_endpoint: ROOT }, 'm_posts', { sticky: true });
+      core.prefetch({ root_endpoint: ROOT }, 'm_posts', { page: 1 });
+      void core.whenPrefetched(wait).then(() => (done = true));
+      const sticky = http.expectOne(`${ROOT}wp/v2/m_posts?sticky=true`);
+      const page = http.expectOne(`${ROOT}wp/v2/m_posts?page=1`);
+      if (answer) sticky.flush('[]');
+      await flush();
+      expect(done).toBe(false);
+      if (answer) page.flush('', { status: 500, statusText: 'Error' });
+      await new Promise((resolve) => setTimeout(resolve, answer ? 0 : wait + 10));
+      expect(done).toBe(true);
+      if (!answer) [sticky, page].forEach((request) => request.flush('[]'));
+    });
+
     it('a failure reaches the read that takes it over; another stamp or query sends its own; offline sends nothing', async () => {
       core.prefetch({ root_endpoint: ROOT }, 'm_posts', { sticky: true });
       core.prefetch({ root_endpoint: ROOT, offline: true }, 'm_posts', { page: 1 });

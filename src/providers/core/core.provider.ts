@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defer, from, map, Observable, ReplaySubject, Subject, throwError, timeout } from 'rxjs';
+import { catchError, defer, firstValueFrom, from, map, Observable, ReplaySubject, Subject, throwError, timeout } from 'rxjs';
 
 import { catalogueSection } from '../../app/catalogue';
 import { SystemBrowser } from '../../platform/browser';
@@ -159,6 +159,23 @@ export class CoreProvider {
     this.http.request('GET', address, { params, observe: 'response', responseType: 'text' }).subscribe(answer);
     this.early.set(id, answer);
     setTimeout(() => this.early.delete(id), EARLY_READ_KEPT_MS);
+  }
+
+  /**
+   * Resolves once every read sent ahead that no screen has taken over yet has answered or failed, or
+   * after `ms` at the latest; at once when none is waiting.
+   */
+  whenPrefetched(ms: number): Promise<void> {
+    const waiting = [...this.early.values()];
+    if (!waiting.length) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      const settled = waiting.map((answer) => firstValueFrom(answer).catch(() => undefined));
+      void Promise.all(settled).then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** Reads `m_posts`; fails with `NO_ANSWER` when the answer is not a list of posts. */
