@@ -231,6 +231,20 @@ describe('DetailPage', () => {
     expect(embed?.textContent).toBe('Open the embedded contentopen.spotify.com');
   });
 
+  it('leaves out a featured picture that cannot load, and shows it once a copy loads', async () => {
+    const fixture = await openLoaded(12, { featured_url: 'https://site.test/gone.jpg' });
+    const picture = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('img.featured')!;
+    expect(picture.classList).not.toContain('broken');
+
+    picture.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(picture.classList).toContain('broken');
+
+    picture.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(picture.classList).not.toContain('broken');
+  });
+
   it('opens a page through pages/<id>, with no related posts and no bookmark button', async () => {
     const fixture = await open({ id: 2, type: 1 });
     http.expectOne(`${ROOT}wp/v2/pages/2`).flush(JSON.stringify(record(2)));

@@ -177,6 +177,8 @@ export class DetailPage implements OnInit {
   readonly trans = signal<DetailTexts>({});
   readonly spinner = signal<SpinnerName | undefined>(spinnerName('ios'));
   readonly isRewards = this.articleAds.isRewards;
+  /** Whether the featured picture failed to load (and is left out until a copy of it loads). */
+  readonly featuredBroken = signal(false);
   /**
    * Whether the rest of a long body and the parts below it (comment form, comments, related posts)
    * are built: from the frame after the one that first shows the body's first screenful, so that it is
