@@ -48,6 +48,9 @@ export default defineConfig(
             // Both bring in Angular's router, which the app does not use.
             { name: '@ionic/angular/ion-back-button', message: 'Use BackButton from src/components/back-button.' },
             { name: '@ionic/angular/provide', message: 'Use provideIonic from src/app/ionic.ts.' },
+            // ionicons' element and its runtime are what the app's own ion-icon replaces.
+            { name: '@ionic/angular/ion-icon', message: 'Use Icon from src/components/icon/icon.ts.' },
+            { name: 'ionicons', message: 'Use addIcons from src/components/icon/icon.ts.' },
           ],
         },
       ],

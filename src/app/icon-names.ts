@@ -1,5 +1,5 @@
-import { addIcons } from 'ionicons';
 import { arrowBack, refreshOutline } from 'ionicons/icons';
+import { addIcons } from '../components/icon/icon';
 
 /**
  * Registers the older icon names the catalogues and the app-wide settings use (`ios-refresh-outline`,

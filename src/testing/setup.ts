@@ -1,7 +1,9 @@
 // Runs before every unit test file: what the app's root sets up once for every screen.
 import { afterAll } from 'vitest';
 import { addOlderIconNames } from '../app/icon-names';
+import { defineIcon } from '../components/icon/icon';
 
+defineIcon();
 addOlderIconNames();
 
 // The toolkit's components finish setting up a few frames after they are attached, and some fetch

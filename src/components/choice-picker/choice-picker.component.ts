@@ -10,14 +10,13 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
+import { addIcons, Icon } from '../icon/icon';
 
 export interface ChoiceOption {
   text: string;
@@ -39,7 +38,7 @@ export interface ChoiceRequest {
 @Component({
   selector: 'app-choice-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  imports: [IonToolbar, IonButtons, IonButton, Icon, IonPicker, IonPickerColumn, IonPickerColumnOption],
   template: `
     <ion-toolbar>
       <ion-buttons slot="end">

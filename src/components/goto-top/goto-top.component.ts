@@ -2,12 +2,11 @@ import { ChangeDetectionStrategy, Component, effect, input, signal } from '@angu
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 
 import { noteScroll } from '../../app/idle';
+import { addIcons, Icon } from '../icon/icon';
 
 /** A scroll area as a host binds it: the toolkit's component or its element. */
 export type ScrollArea = IonContent | HTMLIonContentElement;
@@ -35,7 +34,7 @@ const SCROLL_REST_MS = 120;
 @Component({
   selector: 'goto-top',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe],
+  imports: [IonFab, IonFabButton, Icon, TranslatePipe],
   host: { slot: 'fixed' },
   template: `
     @if (show()) {

@@ -12,9 +12,7 @@ import {
   PendingTasks,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { chatbubblesOutline, images, play } from 'ionicons/icons';
 
 import { nextFrame } from '../../app/idle';
@@ -28,6 +26,7 @@ import { siteAddress, siteRoute } from '../../providers/core/site-address';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../cached-pictures/cached-src.directive';
+import { addIcons, Icon } from '../icon/icon';
 
 const SQUARE_TEMPLATES: readonly string[] = ['list', 'reverse'];
 const BREAKING_PREFIXES = ['URGENT', 'BREAKING'];
@@ -122,7 +121,7 @@ function blocksOf(rows: PostRow[], previous: PostRow[][] = []): PostRow[][] {
 @Component({
   selector: 'list-posts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CachedSrcDirective, RichTextPipe, IonIcon, TimePipe],
+  imports: [CachedSrcDirective, RichTextPipe, Icon, TimePipe],
   templateUrl: './list-posts.component.html',
   styleUrl: './list-posts.component.scss',
 })

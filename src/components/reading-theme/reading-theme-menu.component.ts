@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { checkmark, contrastOutline } from 'ionicons/icons';
 
 import { READING_THEME_CHOICES, ReadingTheme } from '../../app/reading-theme';
+import { addIcons, Icon } from '../icon/icon';
 
 /**
  * The side menu's reading-theme item: like the font item, it opens a row of choices right below it
@@ -15,7 +14,7 @@ import { READING_THEME_CHOICES, ReadingTheme } from '../../app/reading-theme';
 @Component({
   selector: 'app-reading-theme-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonItem, Icon, IonLabel, TranslatePipe],
   templateUrl: './reading-theme-menu.component.html',
   styleUrl: './reading-theme-menu.component.scss',
 })

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,7 +17,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
-import { addIcons } from 'ionicons';
 import { checkmark, reorderFour, trash } from 'ionicons/icons';
 
 import { Navigator } from '../../app/navigator';
@@ -34,6 +32,7 @@ import { StoreKeys } from '../../providers/core/store-keys';
 import { buildSavedOrder, moveItem, readSavedOrder, sortReorder } from './category-order';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 /** What folds the save and clear buttons away: the reorder button's floating group. */
 export interface Foldable {
@@ -79,7 +78,7 @@ function clearTexts(section: unknown): ClearTexts {
     IonFab,
     IonFabButton,
     IonFabList,
-    IonIcon,
+    Icon,
     TranslatePipe,
     SpinnerPipe,
     GotoTopComponent,

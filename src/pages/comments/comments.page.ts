@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,7 +16,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { logoFacebook, logOutOutline, person } from 'ionicons/icons';
 import { map, type Subscription } from 'rxjs';
 
@@ -40,6 +38,7 @@ import { StoreKeys } from '../../providers/core/store-keys';
 import { CoreValidator } from '../../validators/core.validator';
 import { plainText } from '../../providers/sanitizer/plain-text';
 import { parseComment, parseCommentList, parsePostedComment, typedHtml } from './comment-records';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 const PERSON = 'assets/imgs/person.png';
 const LOGIN_REQUIRED = 'rest_comment_login_required';
@@ -80,7 +79,7 @@ function row(comment: CommentRecord): CommentRow {
     IonButtons,
     BackButton,
     IonButton,
-    IonIcon,
+    Icon,
     IonTitle,
     IonContent,
     IonRefresher,

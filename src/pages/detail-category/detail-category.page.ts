@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical, eyeOutline, home, notificationsOutline, search } from 'ionicons/icons';
 
 import { Navigator } from '../../app/navigator';
@@ -28,6 +26,7 @@ import { StoreKeys } from '../../providers/core/store-keys';
 import { readSubscriptions, type Subscriptions } from '../../providers/core/subscriptions';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 /** Two stacked category screens each need their own menu content id. */
 let instances = 0;
@@ -49,7 +48,7 @@ let instances = 0;
     IonButtons,
     BackButton,
     IonButton,
-    IonIcon,
+    Icon,
     IonContent,
     IonList,
     IonItem,

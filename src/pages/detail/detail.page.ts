@@ -21,12 +21,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import {
   bookmark,
   bookmarkOutline,
@@ -76,6 +74,7 @@ import { articleEndpoint, StoredArticle, type StoredCopy } from './stored-articl
 import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
 import { ArticleHtmlDirective } from './article-html.directive';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 /** The `detail` catalogue section. */
 interface DetailTexts {
@@ -114,7 +113,7 @@ interface DetailTexts {
     IonButtons,
     BackButton,
     IonButton,
-    IonIcon,
+    Icon,
     IonBadge,
     IonSpinner,
     IonContent,

@@ -4,7 +4,6 @@ import { RefresherTextsDirective } from '../../components/refresher-texts/refres
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,7 +12,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
-import { addIcons } from 'ionicons';
 import { checkmarkDone } from 'ionicons/icons';
 
 import { GotoTopComponent } from '../../components/goto-top/goto-top.component';
@@ -24,6 +22,7 @@ import { parseCategoryList, type CategoryRecord } from '../../providers/core/sit
 import { StoreKeys } from '../../providers/core/store-keys';
 import { readFavorites } from '../favorites-all/favorite-ids';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 /** A category as this screen shows it: ticked while `favorite` is true. The flag is never stored or sent. */
 export interface FavoriteCategory extends CategoryRecord {
@@ -58,7 +57,7 @@ export function applyFavorites(categories: readonly CategoryRecord[], favorites:
     IonLabel,
     IonCheckbox,
     IonButton,
-    IonIcon,
+    Icon,
     TranslatePipe,
     SpinnerPipe,
     GotoTopComponent,

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { newspaperOutline, settingsOutline } from 'ionicons/icons';
 
 import { FavoritesAllPage } from '../favorites-all/favorites-all.page';
 import { FavoritesSettingsPage } from '../favorites-settings/favorites-settings.page';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 interface InnerTab {
   id: 'posts' | 'settings';
@@ -30,7 +29,7 @@ const TABS: readonly InnerTab[] = [
 @Component({
   selector: 'page-favorites',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabBar, IonTabButton, IonIcon, IonNav, TranslatePipe],
+  imports: [IonTabBar, IonTabButton, Icon, IonNav, TranslatePipe],
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
 })

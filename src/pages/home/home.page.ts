@@ -18,7 +18,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -33,7 +32,6 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import {
   camera,
   checkmark,
@@ -72,6 +70,7 @@ import { HomeStartup } from './home-startup';
 import { themedClassList, type Theme } from './version';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { ReadingThemeMenuComponent } from '../../components/reading-theme/reading-theme-menu.component';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 /** The `home` catalogue section's texts, by dotted key (`cache.title`). */
 type HomeTexts = Record<string, string>;
@@ -123,7 +122,7 @@ interface Tab extends TabDefinition {
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
+    Icon,
     IonRange,
     IonRefresher,
     IonRefresherContent,

@@ -4,12 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
 import { type Subscription } from 'rxjs';
 
@@ -24,6 +22,7 @@ import { CoreProvider, safeJson, type SiteAnswer } from '../../providers/core/co
 import { isRecord, type LoginRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { CoreValidator } from '../../validators/core.validator';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 /** The `login` catalogue section. */
 type LoginTexts = Record<string, unknown>;
@@ -54,7 +53,7 @@ function required(): FormControl<string> {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonToolbar, BackButton, IonButton, IonIcon, IonContent, IonInput, IonSpinner, IonFooter, TranslatePipe],
+  imports: [ReactiveFormsModule, IonToolbar, BackButton, IonButton, Icon, IonContent, IonInput, IonSpinner, IonFooter, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,7 +12,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { addIcons } from 'ionicons';
 import { closeCircleOutline, settingsOutline } from 'ionicons/icons';
 
 import { catalogueSection } from '../../app/catalogue';
@@ -30,6 +28,7 @@ import { readSubscriptions, type Subscriptions } from '../../providers/core/subs
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
 import { NotificationStore, type NotificationRecord } from '../../providers/notifications/notification-store';
 import { cardTime, notificationCard, subscriptionRows, type NotificationCard, type SubscriptionRow } from './notification-card';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 /** One confirmation of the `notification` catalogue section. */
 interface Question {
@@ -69,7 +68,7 @@ const DATE_FORMAT = 'H:mm - dd/MM/y';
     IonButton,
     IonTitle,
     IonSpinner,
-    IonIcon,
+    Icon,
     IonContent,
     IonList,
     IonItem,

@@ -4,12 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
 import { type Subscription } from 'rxjs';
 
@@ -23,6 +21,7 @@ import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import { isRecord, text, type LoginRecord } from '../../providers/core/site-records';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { CoreValidator } from '../../validators/core.validator';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 const KEEP_ROUTE = 'm_users/keep';
 const PERSON = 'assets/imgs/person.png';
@@ -34,7 +33,7 @@ const PERSON = 'assets/imgs/person.png';
 @Component({
   selector: 'page-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, BackButton, IonButton, IonIcon, IonInput, IonSpinner, IonFooter, IonToolbar, TranslatePipe],
+  imports: [ReactiveFormsModule, IonContent, BackButton, IonButton, Icon, IonInput, IonSpinner, IonFooter, IonToolbar, TranslatePipe],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })

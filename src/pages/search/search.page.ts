@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -14,7 +13,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SpinnerPipe } from '../../pipes/spinner.pipe';
-import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { defer, type Observable, of, switchMap } from 'rxjs';
 import { catalogueSection } from '../../app/catalogue';
@@ -31,6 +29,7 @@ import { StoreKeys } from '../../providers/core/store-keys';
 import { OfflineSearch } from '../../providers/offline-search/offline-search';
 import { parseHistory, remember } from './search-history';
 import { plainText } from '../../providers/sanitizer/plain-text';
+import { addIcons, Icon } from '../../components/icon/icon';
 
 /** The `search` catalogue section. */
 interface SearchTexts {
@@ -61,7 +60,7 @@ function texts(section: unknown): SearchTexts {
     IonButtons,
     BackButton,
     IonButton,
-    IonIcon,
+    Icon,
     IonSearchbar,
     IonContent,
     IonSpinner,
