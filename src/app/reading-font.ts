@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 
 import { Store } from '../platform/store';
 import { StoreKeys } from '../providers/core/store-keys';
-import { systemFontSize } from './reading-theme';
+import { currentSystemFontSize } from './reading-theme';
 
 /** The range of the reading font size, in pixels of the root font, and its default. */
 export const FONT_SIZE = { min: 7, max: 12, default: 9 } as const;
@@ -27,7 +27,7 @@ export class ReadingFont {
   /** Reads the stored size into `size`, without applying it; a reader who never chose one starts from the system's text size. */
   async restore(): Promise<number> {
     const stored = await this.store.get<unknown>(StoreKeys.fontsize).catch(() => undefined);
-    this.size.set(stored === undefined ? systemFontSize() : validFontSize(stored));
+    this.size.set(stored === undefined ? currentSystemFontSize() : validFontSize(stored));
     return this.size();
   }
 

@@ -4,7 +4,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { Store } from '../platform/store';
 import { provideTestPlatform, type MemoryStore } from '../testing/platform';
-import { readingLook, ReadingTheme, systemFontSize, type ReadingThemeChoice } from './reading-theme';
+import {
+  currentSystemFontSize,
+  measureSystemFontSizeAtStart,
+  readingLook,
+  ReadingTheme,
+  systemFontSize,
+  type ReadingThemeChoice,
+} from './reading-theme';
 
 /** A `matchMedia` for the dark-mode query whose answer a test changes. */
 function fakeSystemDark(initially: boolean) {
@@ -162,5 +169,12 @@ describe('systemFontSize', () => {
     // The system body font at iOS's largest standard size, while `medium` stays 16 px.
     vi.stubGlobal('getComputedStyle', vi.fn().mockReturnValueOnce({ fontSize: '23px' }).mockReturnValue({ fontSize: '16px' }));
     expect(systemFontSize()).toBe(12);
+  });
+
+  it('hands the size measured at the start to the first reader of it, and measures afresh after that', () => {
+    vi.stubGlobal('getComputedStyle', () => ({ fontSize: '20px' }));
+    measureSystemFontSizeAtStart();
+    vi.stubGlobal('getComputedStyle', () => ({ fontSize: '32px' }));
+    expect([currentSystemFontSize(), currentSystemFontSize()]).toEqual([11, 12]);
   });
 });

@@ -55,6 +55,24 @@ export function systemFontSize(): number {
   return Math.min(12, Math.max(7, Math.round(BASE_FONT_SIZE * scale)));
 }
 
+let measuredAtStart: number | undefined;
+
+/**
+ * Measures `systemFontSize` while the page is still empty, for the first `restore` to take. Measuring
+ * is a style pass over the page: in the middle of building the home screen it restyled everything
+ * built so far, several milliseconds on a slow phone.
+ */
+export function measureSystemFontSizeAtStart(): void {
+  measuredAtStart = systemFontSize();
+}
+
+/** The size measured at the start, the first time; measured now after that (the reader may have changed it since). */
+export function currentSystemFontSize(): number {
+  const measured = measuredAtStart;
+  measuredAtStart = undefined;
+  return measured ?? systemFontSize();
+}
+
 function appleBodyScale(): number {
   if (typeof CSS === 'undefined' || !CSS.supports?.('font', '-apple-system-body')) return 0;
   return measure((style) => (style.font = '-apple-system-body')) / APPLE_BODY_PX;
