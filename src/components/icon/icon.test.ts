@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { chevronBack, home, star } from 'ionicons/icons';
 
-import { addIcons, Icon, IconElement } from './icon';
+import { addIcons, addIconsAhead, Icon, IconElement } from './icon';
 
 const drawn = (element: Element) => element.shadowRoot?.querySelector('.icon-inner')?.innerHTML ?? '';
 const parsed = (data: string) => new DOMParser().parseFromString(data.slice(data.indexOf('<svg')), 'text/html').querySelector('svg')?.outerHTML;
@@ -22,7 +22,10 @@ class Host {
 }
 
 describe('ion-icon', () => {
-  beforeAll(() => addIcons({ home, star }));
+  beforeAll(() => {
+    addIcons({ star });
+    addIconsAhead({ home });
+  });
 
   it('draws a registered name or an inline drawing, follows its inputs and reflects the name', async () => {
     const fixture = TestBed.createComponent(Host);

@@ -1,5 +1,7 @@
 import { Directive, effect, ElementRef, inject, input } from '@angular/core';
 
+import { whenIdle } from '../../app/idle';
+
 /**
  * The app's `ion-icon`: the same element name, properties, registry and look as ionicons' one, drawn
  * without ionicons' component runtime. That runtime renders each icon through a virtual DOM and a
@@ -43,6 +45,15 @@ export function addIcons(icons: Record<string, string>): void {
     map.set(name, data);
     map.set(name.replace(/([a-z0-9]|(?=[A-Z]))([A-Z0-9])/g, '$1-$2').toLowerCase(), data);
   }
+}
+
+/**
+ * Registers icons as `addIcons` does, and parses their drawings at the next idle moment: for a screen
+ * whose code loads before it is opened, so that opening it does not parse them.
+ */
+export function addIconsAhead(icons: Record<string, string>): void {
+  addIcons(icons);
+  whenIdle(() => Object.values(icons).forEach(drawing));
 }
 
 const UNSAFE_TAGS = new Set(['script', 'foreignobject', 'iframe', 'embed', 'object']);

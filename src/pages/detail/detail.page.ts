@@ -74,7 +74,23 @@ import { articleEndpoint, StoredArticle, type StoredCopy } from './stored-articl
 import { CachedBodyDirective } from '../../components/cached-pictures/cached-body.directive';
 import { ArticleHtmlDirective } from './article-html.directive';
 import { CachedSrcDirective } from '../../components/cached-pictures/cached-src.directive';
-import { addIcons, Icon } from '../../components/icon/icon';
+import { addIconsAhead, Icon } from '../../components/icon/icon';
+
+// Registered when this code loads, which the news screen has done at an idle moment before the first
+// article opens, so that opening one does not parse its icons.
+addIconsAhead({
+  home,
+  refreshOutline,
+  bookmark,
+  bookmarkOutline,
+  chatbubblesOutline,
+  chevronBack,
+  chevronForward,
+  statsChart,
+  'logo-facebook': logoFacebook,
+  'logo-linkedin': logoLinkedin,
+  'logo-pinterest': logoPinterest,
+});
 
 /** The `detail` catalogue section. */
 interface DetailTexts {
@@ -204,19 +220,6 @@ export class DetailPage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.endWait?.();
-    });
-    addIcons({
-      home,
-      refreshOutline,
-      bookmark,
-      bookmarkOutline,
-      chatbubblesOutline,
-      chevronBack,
-      chevronForward,
-      statsChart,
-      'logo-facebook': logoFacebook,
-      'logo-linkedin': logoLinkedin,
-      'logo-pinterest': logoPinterest,
     });
   }
 
