@@ -310,6 +310,7 @@ describe('SanitizerProvider', () => {
       ['scripts, styles and pictures go with their content', '<script>alert(1)</script><style>*{}</style><img src=x onerror=alert(1)>titre', 'titre'],
       ['other elements become their text', '<div><p>Un</p><button popovertarget="x">deux</button><h1>trois</h1></div>', 'Undeuxtrois'],
       ['markup written as entities stays text', '&lt;a href="x"&gt;lien&lt;/a&gt;', '&lt;a href="x"&gt;lien&lt;/a&gt;'],
+      ['plain text comes back as it is', 'Noël : 3 > 2 & "vous"', 'Noël : 3 > 2 & "vous"'],
     ])('inline: %s', (_name, html, expected) => {
       expect(sanitizer.richText(html)).toBe(expected);
     });

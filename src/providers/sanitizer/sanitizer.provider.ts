@@ -258,6 +258,10 @@ export class SanitizerProvider {
    */
   richText(html: unknown, kind: RichTextKind = 'inline'): string {
     if (typeof html !== 'string' || !html || !this.purify.isSupported) return '';
+    // Without a '<' there is no element, and DOMPurify gives the text back as it is, but only after
+    // rebuilding its allow-lists from the options on every call: most titles are plain, and a list
+    // draws dozens of them at once.
+    if (!html.includes('<')) return html;
     return this.purify.sanitize(html, RICH_TEXT[kind]);
   }
 
