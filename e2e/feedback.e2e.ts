@@ -133,6 +133,24 @@ test('a sideways swipe on the slider turns its slide; elsewhere it switches the 
   await expect(title).toHaveText('- Favorites -');
 });
 
+test('at rest the home screen asks for no frames, and the slider still turns by itself', async ({ page }) => {
+  await startApp(page, 'english');
+  const slider = news(page).locator('.slides-sticky');
+  await expect.poll(() => slider.evaluate((element) => !!(element as HTMLElement & { swiper?: unknown }).swiper)).toBe(true);
+  const activeSlide = () => slider.evaluate((element) => (element as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
+  // A loop of animation frames keeps a phone drawing (and its battery draining) with nothing moving, and makes every tap wait.
+  const frames = await page.evaluate(async () => {
+    let asked = 0;
+    const ask = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => (asked++, ask(callback));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return asked;
+  });
+  expect(frames).toBeLessThan(10);
+  const first = await activeSlide();
+  await expect.poll(activeSlide, { timeout: 5000 }).not.toBe(first);
+});
+
 test('a failed pull-to-refresh keeps the list and the next page', async ({ page, request }) => {
   await startApp(page, 'english');
   const main = news(page).locator('list-posts:not(.strip) .post');

@@ -1,5 +1,6 @@
 import type { SwiperContainer } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
+import type { Swiper, SwiperModule } from 'swiper/types';
 import { afterPaint } from './idle';
 import { defineSwiperElements } from './swiper-elements';
 
@@ -20,6 +21,68 @@ const PAGE_DOTS = `
     opacity: var(--swiper-pagination-bullet-inactive-opacity, 0.2); }
   .swiper-pagination-bullet-active { opacity: 1; background: var(--swiper-pagination-color, #fff); }
 `;
+
+/** How long each slide stays before the next comes. */
+export const SLIDE_DELAY_MS = 3000;
+
+/**
+ * Turns the slides on a timer: the next one `SLIDE_DELAY_MS` after each slide came into view, the first
+ * again after the last, none while a finger is on the slider or the app is out of sight. It stands in for
+ * Swiper's own autoplay, which counts the time left in a `requestAnimationFrame` loop for as long as it
+ * runs: the home screen drew a frame 60 times a second at rest, a phone's battery paid for it, and every
+ * tap waited for the frame in progress. Same controls as Swiper's (`swiper.autoplay.start()`, `.stop()`,
+ * `.running`), set up by the same `autoplay` parameter.
+ */
+export const TimedAutoplay: SwiperModule = ({ swiper, on }: { swiper: Swiper; on: Swiper['on'] }) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let held = false;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (!control.running || held || swiper.destroyed || document.visibilityState === 'hidden') return;
+    timer = setTimeout(turn, SLIDE_DELAY_MS);
+  };
+  const turn = () => {
+    timer = undefined;
+    if (!control.running || swiper.destroyed) return;
+    if (swiper.isEnd && !swiper.params.loop) swiper.slideTo(0);
+    else swiper.slideNext();
+    // A slider of one slide does not change: wait again all the same.
+    if (!timer) wait();
+  };
+  const control = {
+    running: false,
+    start: () => {
+      control.running = true;
+      wait();
+      return true;
+    },
+    stop: () => {
+      control.running = false;
+      wait();
+      return true;
+    },
+  };
+  Object.assign(swiper, { autoplay: control });
+  const onVisibility = () => wait();
+  on('init', () => {
+    if (swiper.params.autoplay) control.start();
+    document.addEventListener('visibilitychange', onVisibility);
+  });
+  on('slideChange', wait);
+  on('touchStart', () => {
+    held = true;
+    wait();
+  });
+  on('touchEnd', () => {
+    held = false;
+    wait();
+  });
+  on('destroy', () => {
+    control.stop();
+    document.removeEventListener('visibilitychange', onVisibility);
+  });
+};
 
 /** Whether the reader asked the system for less motion: slides then turn only by hand. */
 function reducedMotion(): boolean {
@@ -42,8 +105,8 @@ export function startSlider(element: SliderElement): void {
     return;
   }
   Object.assign(element, {
-    modules: [Autoplay, Pagination],
-    autoplay: still ? false : { delay: 3000, disableOnInteraction: false },
+    modules: [TimedAutoplay, Pagination],
+    autoplay: !still,
     pagination: { clickable: true },
     injectStyles: [PAGE_DOTS],
     // The news slider sits inside the home tabs' own swiper: a sideways swipe on it turns its slide, not the tab.
