@@ -29,9 +29,9 @@ export const SLIDE_DELAY_MS = 3000;
  * Turns the slides on a timer: the next one `SLIDE_DELAY_MS` after each slide came into view, the first
  * again after the last, none while a finger is on the slider or the app is out of sight. It stands in for
  * Swiper's own autoplay, which counts the time left in a `requestAnimationFrame` loop for as long as it
- * runs: the home screen drew a frame 60 times a second at rest, a phone's battery paid for it, and every
- * tap waited for the frame in progress. Same controls as Swiper's (`swiper.autoplay.start()`, `.stop()`,
- * `.running`), set up by the same `autoplay` parameter.
+ * runs: the home screen drew a frame 60 times a second at rest, and a phone's battery paid for it. Same
+ * controls as Swiper's (`swiper.autoplay.start()`, `.stop()`, `.running`), set up by the same `autoplay`
+ * parameter.
  */
 export const TimedAutoplay: SwiperModule = ({ swiper, on }: { swiper: Swiper; on: Swiper['on'] }) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
