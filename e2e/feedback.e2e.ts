@@ -151,6 +151,18 @@ test('at rest the home screen asks for no frames, and the slider still turns by 
   await expect.poll(activeSlide, { timeout: 5000 }).not.toBe(first);
 });
 
+test('a slide whose picture cannot load shows the placeholder, as a row does', async ({ page }) => {
+  await page.route(/\.(svg|png|jpe?g)(\?|$)/, (route) =>
+    new URL(route.request().url()).pathname.startsWith('/assets/') ? route.continue() : route.abort(),
+  );
+  await startApp(page, 'english');
+  const pictures = news(page).locator('.slides-sticky swiper-slide img');
+  await expect(pictures).toHaveCount(3);
+  await expect
+    .poll(() => pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src.endsWith('/assets/imgs/no-image.png'))))
+    .toEqual([true, true, true]);
+});
+
 test('a failed pull-to-refresh keeps the list and the next page', async ({ page, request }) => {
   await startApp(page, 'english');
   const main = news(page).locator('list-posts:not(.strip) .post');

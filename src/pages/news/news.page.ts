@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { FirstScreen } from '../../app/first-screen';
 import { afterPaint, whenIdle } from '../../app/idle';
+import { NO_IMAGE, showPlaceholder } from '../../app/pictures';
 import { Navigator } from '../../app/navigator';
 import { startSliderAfterPaint, type SliderElement } from '../../app/slider';
 import { chooseListTemplate, chooseListTemplateNow, ListPostsComponent } from '../../components/list-posts/list-posts.component';
@@ -45,6 +46,7 @@ export class NewsPage implements OnInit {
   private readonly firstScreen = inject(FirstScreen);
 
   readonly sticky = signal<PostListItem[]>([]);
+  protected readonly noImage = NO_IMAGE;
   readonly colPosts = signal<PostListItem[] | undefined>(undefined);
   protected readonly feed = new PagedFeed(this.core, (page) => this.core.getPosts(pageQuery(page)), {
     firstPage: (posts) => this.takeStrip(posts),
@@ -126,6 +128,11 @@ export class NewsPage implements OnInit {
 
   load(loadMore: Completable): void {
     this.feed.load(loadMore);
+  }
+
+  /** A slide's picture that cannot be loaded (offline, never kept) gives way to the placeholder, as a row's does. */
+  showPlaceholder(event: Event): void {
+    showPlaceholder(event, NO_IMAGE);
   }
 
   openDetail(id: number): void {
