@@ -89,10 +89,14 @@ describe('ListPostsComponent', () => {
     expect(pictures(nativeElement)).toEqual(square ? ['square-7.jpg', NO_IMAGE_SQUARE] : ['wide-7.jpg', NO_IMAGE]);
   });
 
-  it('draws the rows before the stored template is read and again after', async () => {
+  it('waits for the stored template before drawing rows, and draws them without one when the store is slow', async () => {
     let answer!: (value: unknown) => void;
     vi.spyOn(store, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const fixture = await render(POSTS);
+    expect(pictures(fixture.nativeElement)).toEqual([]);
+
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settle(fixture);
     expect(listClasses(fixture.nativeElement)).toEqual(['posts']);
     expect(pictures(fixture.nativeElement)).toEqual(['wide-7.jpg', NO_IMAGE]);
 

@@ -41,6 +41,11 @@ const BLOCK_ROWS = 12;
 const FIRST_ROWS = 8;
 /** Rows added in each frame after that, so that no frame builds a whole page of them. */
 const ROWS_PER_FRAME = 4;
+/**
+ * How long rows wait for the stored template before they are drawn without one. The store answers in
+ * a few milliseconds, and rows drawn before it would change their pictures and shape under the eyes.
+ */
+const TEMPLATE_WAIT_MS = 150;
 
 /** A post as its row shows it, worked out once per post (and kind of picture), not on every redraw. */
 export interface PostRow {
@@ -149,7 +154,10 @@ export class ListPostsComponent implements OnInit {
   });
   private readonly squareRows = new WeakMap<PostListItem, PostRow>();
   private readonly wideRows = new WeakMap<PostListItem, PostRow>();
+  /** Whether rows may be drawn: the template is settled, or waiting for it took too long. */
+  private readonly drawable = signal(false);
   private readonly rows = computed(() => {
+    if (!this.drawable()) return [];
     const square = this.isSquare();
     return this.posts()
       .slice(0, this.drawn())
@@ -166,9 +174,13 @@ export class ListPostsComponent implements OnInit {
   constructor() {
     addIcons({ chatbubblesOutline, play, images });
     afterRenderEffect(() => {
-      if (this.drawn() < this.posts().length) this.drawMore();
+      if (this.drawable() && this.drawn() < this.posts().length) this.drawMore();
     });
-    inject(DestroyRef).onDestroy(() => this.nextFrame?.());
+    const wait = setTimeout(() => this.drawable.set(true), TEMPLATE_WAIT_MS);
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(wait);
+      this.nextFrame?.();
+    });
   }
 
   ngOnInit(): void {
@@ -178,6 +190,7 @@ export class ListPostsComponent implements OnInit {
   /** Sets the effective template, `list` for an empty name. */
   setTemplates(name: string | undefined): void {
     this.template.set(name || 'list');
+    this.drawable.set(true);
   }
 
   /** Whether the template shows the square pictures. */
@@ -236,7 +249,7 @@ export class ListPostsComponent implements OnInit {
 
   private async chooseTemplate(): Promise<void> {
     const given = this.templates();
-    // Until the stored choice is read the rows are drawn without a template.
+    // A store slow to answer: the rows are drawn without a template meanwhile (see `drawable`).
     this.setTemplates(given || (await chooseListTemplate(this.core, this.store)));
   }
 }
