@@ -231,18 +231,22 @@ describe('DetailPage', () => {
     expect(embed?.textContent).toBe('Open the embedded contentopen.spotify.com');
   });
 
-  it('leaves out a featured picture that cannot load, and shows it once a copy loads', async () => {
+  it('shows the featured picture only once it has loaded, and leaves out one that cannot load', async () => {
     const fixture = await openLoaded(12, { featured_url: 'https://site.test/gone.jpg' });
     const picture = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('img.featured')!;
-    expect(picture.classList).not.toContain('broken');
+    expect(picture.classList).not.toContain('loaded');
 
     picture.dispatchEvent(new Event('error'));
     fixture.detectChanges();
-    expect(picture.classList).toContain('broken');
+    expect(picture.classList).not.toContain('loaded');
 
     picture.dispatchEvent(new Event('load'));
     fixture.detectChanges();
-    expect(picture.classList).not.toContain('broken');
+    expect(picture.classList).toContain('loaded');
+
+    picture.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(picture.classList).not.toContain('loaded');
   });
 
   it('opens a page through pages/<id>, with no related posts and no bookmark button', async () => {

@@ -192,8 +192,11 @@ export class DetailPage implements OnInit {
   readonly trans = signal<DetailTexts>({});
   readonly spinner = signal<SpinnerName | undefined>(spinnerName('ios'));
   readonly isRewards = this.articleAds.isRewards;
-  /** Whether the featured picture failed to load (and is left out until a copy of it loads). */
-  readonly featuredBroken = signal(false);
+  /**
+   * Whether the featured picture has loaded: it is left out until then, so a picture that cannot load
+   * (offline, never kept) never shows as a broken one, not even for the frame before its error.
+   */
+  readonly featuredLoaded = signal(false);
   /**
    * Whether the rest of a long body and the parts below it (comment form, comments, related posts)
    * are built: from the frame after the one that first shows the body's first screenful, so that it is
