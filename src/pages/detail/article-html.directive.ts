@@ -1,5 +1,7 @@
 import { Directive, ElementRef, inject, input, type OnChanges } from '@angular/core';
 
+import { PictureCache } from '../../providers/pictures/picture-cache';
+
 /** Rough room a character of body text takes on screen (about 9 px wide, lines of about 30 px), in px². */
 const CHARACTER_AREA_PX2 = 270;
 
@@ -12,6 +14,7 @@ const CHARACTER_AREA_PX2 = 270;
 @Directive({ selector: '[articleHtml]' })
 export class ArticleHtmlDirective implements OnChanges {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly pictures = inject(PictureCache);
 
   readonly articleHtml = input<string>();
   /** Whether the whole body is wanted. */
@@ -26,6 +29,7 @@ export class ArticleHtmlDirective implements OnChanges {
     if (html !== this.drawn) {
       this.drawn = html;
       const nodes = parseBody(html, this.host.ownerDocument);
+      this.pictures.holdBody(nodes);
       const cut = whole ? nodes.length : firstPartEnd(nodes, screenfulOfText(this.host.ownerDocument));
       this.host.replaceChildren(...nodes.slice(0, cut));
       this.rest = nodes.slice(cut);

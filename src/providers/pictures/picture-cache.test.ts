@@ -212,6 +212,42 @@ describe('PictureCache', () => {
       vi.restoreAllMocks();
     });
 
+    it('offline, holds the site pictures of a body before it is shown: none is asked of the site, each gets its kept copy or its addresses back', async () => {
+      setUp();
+      core.setConfig({ offline: true });
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:kept');
+      store.pictures.set(SITE + 'a.jpg', { type: 'image/png', data: new ArrayBuffer(3), time: 1 });
+      const parsed = document.implementation.createHTMLDocument('').createElement('div');
+      parsed.innerHTML =
+        `<p><img src="${SITE}a.jpg" srcset="${SITE}a-2x.jpg 2x"></p>` +
+        `<picture><source srcset="${SITE}b.webp"><img src="${SITE}b.jpg"></picture><img src="assets/imgs/no-image.png">`;
+      const nodes = Array.from(parsed.childNodes);
+      cache.holdBody(nodes);
+      const root = document.createElement('div');
+      root.append(...nodes);
+      const [kept, missing, own] = Array.from(root.querySelectorAll('img'));
+      expect([kept, missing].map((image) => image!.hasAttribute('src') || image!.hasAttribute('srcset'))).toEqual([false, false]);
+      expect(root.querySelector('source')!.hasAttribute('srcset')).toBe(false);
+      expect(own!.getAttribute('src')).toBe('assets/imgs/no-image.png');
+
+      cache.attachBody(root);
+      await settle();
+      expect(kept!.getAttribute('src')).toBe('blob:kept');
+      expect(kept!.hasAttribute('srcset')).toBe(false);
+      expect(missing!.getAttribute('src')).toBe(SITE + 'b.jpg');
+      expect(root.querySelector('source')!.getAttribute('srcset')).toBe(SITE + 'b.webp');
+      expect(root.innerHTML).not.toContain('data-held');
+      vi.restoreAllMocks();
+    });
+
+    it('online, leaves a body as it is', () => {
+      setUp();
+      const parsed = body(`<img src="${SITE}a.jpg" srcset="${SITE}a-2x.jpg 2x">`);
+      const before = parsed.innerHTML;
+      cache.holdBody(Array.from(parsed.childNodes));
+      expect(parsed.innerHTML).toBe(before);
+    });
+
     it('online, keeps each site picture once it has loaded', async () => {
       setUp();
       const root = body(`<img src="${SITE}a.jpg"><img src="assets/imgs/no-image.png">`);

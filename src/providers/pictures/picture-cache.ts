@@ -142,6 +142,24 @@ export class PictureCache {
   }
 
   /**
+   * Offline, takes the addresses off an article body's site pictures before the body goes into the
+   * page, so that they are not asked of the unreachable site and drawn broken until `attachBody` puts
+   * their kept copies in (or gives them back their addresses when there are none). Online it does
+   * nothing.
+   */
+  holdBody(nodes: readonly Node[]): void {
+    if (!this.offline) return;
+    for (const node of nodes) {
+      if (!(node instanceof Element)) continue;
+      const images = node.localName === 'img' ? [node] : Array.from(node.querySelectorAll('img'));
+      for (const image of images) {
+        if (!isPictureAddress(image.getAttribute('src'))) continue;
+        for (const element of [image, ...sourcesOf(image)]) hold(element);
+      }
+    }
+  }
+
+  /**
    * Looks after the pictures of an article body once it is in the page: online
    * they are kept as they load, offline their kept copies replace them. Returns
    * the function that undoes it (listeners and object URLs), to be called when
@@ -153,17 +171,22 @@ export class PictureCache {
     const images = Array.from(root.querySelectorAll('img'));
     if (this.offline) {
       for (const image of images) {
-        const url = image.getAttribute('src');
+        const url = image.getAttribute('src') ?? image.getAttribute(HELD.src);
         if (!isPictureAddress(url)) continue;
         void this.open(url).then((objectUrl) => {
-          if (!objectUrl) return;
-          if (released) return this.release(objectUrl);
+          if (released) {
+            if (objectUrl) this.release(objectUrl);
+            return;
+          }
+          if (!objectUrl) return giveBack(image);
           showKept(image, objectUrl);
           undo.push(() => this.release(objectUrl));
         });
       }
     } else {
       for (const image of images) {
+        // Held while offline, shown now that the app is back online.
+        giveBack(image);
         const url = image.getAttribute('src');
         if (!isPictureAddress(url)) continue;
         const loaded = () => {
@@ -293,13 +316,42 @@ export class PictureCache {
   }
 }
 
+/** Where `holdBody` puts a body picture's addresses meanwhile. */
+const HELD = { src: 'data-held-src', srcset: 'data-held-srcset' } as const;
+
+/** The `source` elements beside a picture in its `picture` element. */
+function sourcesOf(image: Element): Element[] {
+  const picture = image.parentElement;
+  return picture?.localName === 'picture' ? Array.from(picture.querySelectorAll('source')) : [];
+}
+
+function hold(element: Element): void {
+  for (const name of ['src', 'srcset'] as const) {
+    const value = element.getAttribute(name);
+    if (value === null) continue;
+    element.setAttribute(HELD[name], value);
+    element.removeAttribute(name);
+  }
+}
+
+/** Puts back what `holdBody` took off a picture and the sources beside it. */
+function giveBack(image: HTMLImageElement): void {
+  for (const element of [...sourcesOf(image), image]) {
+    for (const name of ['srcset', 'src'] as const) {
+      const value = element.getAttribute(HELD[name]);
+      if (value === null) continue;
+      element.removeAttribute(HELD[name]);
+      element.setAttribute(name, value);
+    }
+  }
+}
+
 /** Shows a kept copy in place of a body picture; a `srcset` would otherwise win over it. */
 function showKept(image: HTMLImageElement, objectUrl: string): void {
   image.removeAttribute('srcset');
   image.removeAttribute('sizes');
-  const picture = image.parentElement;
-  if (picture?.tagName === 'PICTURE') {
-    for (const source of Array.from(picture.querySelectorAll('source'))) source.remove();
-  }
+  image.removeAttribute(HELD.src);
+  image.removeAttribute(HELD.srcset);
+  for (const source of sourcesOf(image)) source.remove();
   image.src = objectUrl;
 }
