@@ -138,6 +138,18 @@ test('at rest the home screen asks for no frames, and the slider still turns by 
   const slider = news(page).locator('.slides-sticky');
   await expect.poll(() => slider.evaluate((element) => !!(element as HTMLElement & { swiper?: unknown }).swiper)).toBe(true);
   const activeSlide = () => slider.evaluate((element) => (element as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
+  // What moves at rest (the breaking-news marks) moves on the compositor: a shadow or a colour animated instead
+  // has the page repainted every frame, and a tap then reaches it frames late.
+  await expect(news(page).locator('.breakingnewsclass').first()).toBeVisible();
+  const animated = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame)))
+      .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+  );
+  expect(animated.length).toBeGreaterThan(0);
+  expect(animated.filter((property) => property !== 'opacity' && property !== 'transform')).toEqual([]);
   // A loop of animation frames keeps a phone drawing (and its battery draining) with nothing moving, and makes every tap wait.
   const frames = await page.evaluate(async () => {
     let asked = 0;
