@@ -231,22 +231,23 @@ describe('DetailPage', () => {
     expect(embed?.textContent).toBe('Open the embedded contentopen.spotify.com');
   });
 
-  it('shows the featured picture only once it has loaded, and leaves out one that cannot load', async () => {
+  it('leaves out a featured picture that cannot load, and shows it once a copy loads; offline it waits for the load', async () => {
     const fixture = await openLoaded(12, { featured_url: 'https://site.test/gone.jpg' });
     const picture = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('img.featured')!;
-    expect(picture.classList).not.toContain('loaded');
+    const hidden = () => picture.classList.contains('hidden');
+    const after = (event: string) => {
+      picture.dispatchEvent(new Event(event));
+      fixture.detectChanges();
+      return hidden();
+    };
+    expect(hidden()).toBe(false);
+    expect([after('error'), after('load'), after('error')]).toEqual([true, false, true]);
 
-    picture.dispatchEvent(new Event('error'));
+    // Offline a picture that may never have been kept shows nothing until it has loaded.
+    TestBed.inject(CoreProvider).patchConfig('offline', true);
+    fixture.componentInstance.featured.set('loading');
     fixture.detectChanges();
-    expect(picture.classList).not.toContain('loaded');
-
-    picture.dispatchEvent(new Event('load'));
-    fixture.detectChanges();
-    expect(picture.classList).toContain('loaded');
-
-    picture.dispatchEvent(new Event('error'));
-    fixture.detectChanges();
-    expect(picture.classList).not.toContain('loaded');
+    expect([hidden(), after('load')]).toEqual([true, false]);
   });
 
   it('opens a page through pages/<id>, with no related posts and no bookmark button', async () => {

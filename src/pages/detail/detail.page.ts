@@ -192,11 +192,14 @@ export class DetailPage implements OnInit {
   readonly trans = signal<DetailTexts>({});
   readonly spinner = signal<SpinnerName | undefined>(spinnerName('ios'));
   readonly isRewards = this.articleAds.isRewards;
+  /** Where the featured picture stands: it is left out once it has failed to load (until a copy of it loads). */
+  readonly featured = signal<'loading' | 'loaded' | 'failed'>('loading');
   /**
-   * Whether the featured picture has loaded: it is left out until then, so a picture that cannot load
-   * (offline, never kept) never shows as a broken one, not even for the frame before its error.
+   * Whether the featured picture is left out: after a failed load, and offline until it has loaded,
+   * where a picture that was never kept would otherwise show as a broken one for the frame before its
+   * error. Online it draws as it comes in.
    */
-  readonly featuredLoaded = signal(false);
+  readonly featuredHidden = computed(() => this.featured() === 'failed' || (this.featured() === 'loading' && !!this.core.getConfig('offline')));
   /**
    * Whether the rest of a long body and the parts below it (comment form, comments, related posts)
    * are built: from the frame after the one that first shows the body's first screenful, so that it is
