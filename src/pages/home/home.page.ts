@@ -51,7 +51,7 @@ import type { SwiperContainer } from 'swiper/element';
 
 import { catalogueSection } from '../../app/catalogue';
 import { FirstScreen } from '../../app/first-screen';
-import { makeGlyphsAhead } from '../../app/glyphs';
+import { makeAhead } from '../../app/ahead';
 import { whenStill } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { ReadingFont } from '../../app/reading-font';
@@ -198,12 +198,12 @@ export class HomePage {
     afterNextRender(() => this.setUpTabSwiper());
     // The swipe is set up once the first rows are on screen (or at the first tab switch, whichever is first).
     const cancelSwiper = this.firstScreen.whenDrawn(() => this.swiper?.start());
-    let stopGlyphs = () => undefined as void;
-    const cancelGlyphs = this.firstScreen.whenDrawn(() => (stopGlyphs = makeGlyphsAhead(this.document)));
+    let stopAhead = () => undefined as void;
+    const cancelAhead = this.firstScreen.whenDrawn(() => (stopAhead = makeAhead(this.document)));
     inject(DestroyRef).onDestroy(() => {
       cancelSwiper();
-      cancelGlyphs();
-      stopGlyphs();
+      cancelAhead();
+      stopAhead();
     });
     this.core.wentOffline.pipe(takeUntilDestroyed()).subscribe(() => this.getPages());
     void this.create();
