@@ -22,10 +22,10 @@ const made = new Map<string, HTMLImageElement | undefined>();
  * header show (a glyph is an SVG picture, which the browser turns into a document of its own the
  * first time a screen styles it: 15 to 25 ms), and the article text's faces (a face the home screen
  * does not use is found and loaded the first time text is laid out in it: 5 to 10 ms for the three).
- * Returns what stops it.
+ * `more` are further such tasks, run after these. Returns what stops it.
  */
-export function makeAhead(page: Document = document): () => void {
-  const tasks = [...LATER_GLYPHS.map((name) => () => makeGlyph(page, name)), () => layOutFaces(page)];
+export function makeAhead(page: Document = document, more: (() => void)[] = []): () => void {
+  const tasks = [...LATER_GLYPHS.map((name) => () => makeGlyph(page, name)), () => layOutFaces(page), ...more];
   let cancel = () => undefined as void;
   const next = (index: number) => {
     if (index >= tasks.length) return;

@@ -64,6 +64,7 @@ import { readLoginRecord } from '../../providers/core/accounts';
 import { CoreProvider, safeJson } from '../../providers/core/core.provider';
 import { isRecord, parsePageList, type LoginRecord, type PageListItem } from '../../providers/core/site-records';
 import { DeeplinksProvider } from '../../providers/deeplinks/deeplinks.provider';
+import { SanitizerProvider } from '../../providers/sanitizer/sanitizer.provider';
 import { StoreKeys } from '../../providers/core/store-keys';
 import { prepareTabSwiper, type TabSwiper } from './tab-swiper';
 import { HomeMenu, type TemplateOption } from './home-menu';
@@ -145,6 +146,7 @@ export class HomePage {
   private readonly platform = inject(Platform);
   private readonly readingFont = inject(ReadingFont);
   private readonly document = inject(DOCUMENT);
+  private readonly sanitizer = inject(SanitizerProvider);
   private readonly firstScreen = inject(FirstScreen);
   private readonly menu = new HomeMenu({
     text: (key) => this.text(key),
@@ -199,7 +201,7 @@ export class HomePage {
     // The swipe is set up once the first rows are on screen (or at the first tab switch, whichever is first).
     const cancelSwiper = this.firstScreen.whenDrawn(() => this.swiper?.start());
     let stopAhead = () => undefined as void;
-    const cancelAhead = this.firstScreen.whenDrawn(() => (stopAhead = makeAhead(this.document)));
+    const cancelAhead = this.firstScreen.whenDrawn(() => (stopAhead = makeAhead(this.document, [() => this.sanitizer.prepareAhead()])));
     inject(DestroyRef).onDestroy(() => {
       cancelSwiper();
       cancelAhead();

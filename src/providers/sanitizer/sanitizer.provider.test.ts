@@ -288,6 +288,18 @@ describe('SanitizerProvider', () => {
     expect(resolveSrcset(srcset, base)).toBe(expected);
   });
 
+  it('keeps the body and the rich-text options apart, whatever ran before, and gives the same body after the run ahead', () => {
+    const body = '<p>Un <a href="/b/">lien</a></p><iframe src="https://www.youtube.com/embed/a"></iframe><form><input name="q"></form>';
+    const first = sanitizer.get(body, BASE);
+    expect(sanitizer.richText('<p>Un <a href="/b/">lien</a></p>', 'block')).toBe('<p>Un lien</p>');
+    expect(sanitizer.get(body, BASE)).toBe(first);
+    expect(first).toContain('<iframe');
+    expect(first).toContain('name="user-content-q"');
+    sanitizer.prepareAhead();
+    expect(sanitizer.richText('<b>gras</b><iframe src="https://www.youtube.com/embed/a"></iframe>')).toBe('<b>gras</b>');
+    expect(sanitizer.get(body, BASE)).toBe(first);
+  });
+
   describe('richText', () => {
     it.each([
       ['a link becomes its text', '<a href="http://elsewhere.test/">Connexion</a> requise', 'Connexion requise'],

@@ -227,10 +227,18 @@ export interface BodyTexts {
   embed?: string;
 }
 
+/** A body of the elements posts are made of, for `prepareAhead`. */
+const SAMPLE_BODY =
+  '<h2 id="a">A</h2><p class="b" style="text-align:center">a <a href="/b">b</a> <strong>c</strong> <em>d</em></p>' +
+  '<figure><img src="/a.jpg" srcset="/a.jpg 2x" alt=""><figcaption>e</figcaption></figure>' +
+  '<ul><li>f</li></ul><blockquote><p>g</p></blockquote><iframe src="https://www.youtube.com/embed/a"></iframe>';
+
 /** Prepares an article's rendered body, and every other text of the site that may hold markup, for display. */
 @Injectable({ providedIn: 'root' })
 export class SanitizerProvider {
   private readonly purify = DOMPurify(window);
+  /** The bodies' own instance, its options set once: given per call, DOMPurify rebuilds its allow-lists from them each time. */
+  private readonly bodies = bodyPurifier();
 
   /**
    * The body to show: the site's HTML with only what the article needs.
@@ -238,8 +246,9 @@ export class SanitizerProvider {
    * pictures are resolved.
    */
   get(html: string | undefined, base?: string, texts: BodyTexts = {}): string {
-    if (!html || !this.purify.isSupported) return '';
-    const body = this.purify.sanitize(html, { ...CONFIG, RETURN_DOM: true });
+    if (!html || !this.bodies.isSupported) return '';
+    // The instance's options are set once (`bodyPurifier`) and win over a call's: this one only gives the call its type.
+    const body = this.bodies.sanitize(html, { RETURN_DOM: true });
     if (!body) return '';
     const root = webBase(base);
     this.markCaptchas(body);
@@ -249,6 +258,14 @@ export class SanitizerProvider {
     this.keepAlignment(body);
     this.prefixIdReferences(body);
     return body.innerHTML;
+  }
+
+  /**
+   * Runs a small body through `get`, at an idle moment after the start: the first article opened
+   * then does not pay for the sanitizer's code being compiled, about half of its time on a body.
+   */
+  prepareAhead(): void {
+    this.get(SAMPLE_BODY, 'https://example.com/');
   }
 
   /**
@@ -363,4 +380,10 @@ export class SanitizerProvider {
       }
     }
   }
+}
+
+function bodyPurifier(): ReturnType<typeof DOMPurify> {
+  const purify = DOMPurify(window);
+  if (purify.isSupported) purify.setConfig({ ...CONFIG, RETURN_DOM: true });
+  return purify;
 }
