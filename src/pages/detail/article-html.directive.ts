@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, input, type OnChanges } from '@angular/core';
+import { Directive, ElementRef, inject, input, type OnChanges, type OnDestroy } from '@angular/core';
 
 import { PictureCache } from '../../providers/pictures/picture-cache';
 
@@ -8,11 +8,14 @@ const CHARACTER_AREA_PX2 = 270;
 /**
  * `[articleHtml]="body"` on the element an article body is shown in: the prepared (sanitized) HTML,
  * inserted as the screen's own. Until `articleHtmlWhole` is set, only the body's first blocks are
- * drawn, a screenful of text or more, so that the screen's first frame lays out what can be seen
- * and not the whole article; the rest follows, in order, once it is set.
+ * drawn, half a screenful of text or more, so that the screen's first frame lays out what can be
+ * seen and not the whole article; the rest follows, in order, once it is set. The title card and
+ * the toolbars take the rest of the screen in almost every article; where they do not (a short
+ * title, no picture yet), the first layout finds the body ending above the bottom of the screen and
+ * the rest goes in before that frame is painted.
  */
 @Directive({ selector: '[articleHtml]' })
-export class ArticleHtmlDirective implements OnChanges {
+export class ArticleHtmlDirective implements OnChanges, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly pictures = inject(PictureCache);
 
@@ -22,6 +25,7 @@ export class ArticleHtmlDirective implements OnChanges {
 
   private drawn?: string;
   private rest: Node[] = [];
+  private firstLayout?: ResizeObserver;
 
   ngOnChanges(): void {
     const html = this.articleHtml() ?? '';
@@ -30,13 +34,41 @@ export class ArticleHtmlDirective implements OnChanges {
       this.drawn = html;
       const nodes = parseBody(html, this.host.ownerDocument);
       this.pictures.holdBody(nodes);
-      const cut = whole ? nodes.length : firstPartEnd(nodes, screenfulOfText(this.host.ownerDocument));
+      // Half a screenful where the first layout can be checked; a whole one where it cannot.
+      const checked = typeof ResizeObserver === 'function';
+      const chars = screenfulOfText(this.host.ownerDocument) / (checked ? 2 : 1);
+      const cut = whole ? nodes.length : firstPartEnd(nodes, chars);
       this.host.replaceChildren(...nodes.slice(0, cut));
       this.rest = nodes.slice(cut);
+      if (this.rest.length && checked) this.fillOnFirstLayout();
     } else if (whole && this.rest.length) {
       this.host.append(...this.rest.splice(0));
     }
   }
+
+  ngOnDestroy(): void {
+    this.firstLayout?.disconnect();
+  }
+
+  /** Once the first part is laid out, before it is painted: the rest goes in then if the first part leaves room below it. */
+  private fillOnFirstLayout(): void {
+    this.firstLayout?.disconnect();
+    // A resize observer is told of the element's first box after layout and before paint, and what
+    // it adds is laid out in the same frame.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      if (this.rest.length && !reachesBottom(this.host)) this.host.append(...this.rest.splice(0));
+    });
+    observer.observe(this.host);
+    this.firstLayout = observer;
+  }
+}
+
+/** Whether the element goes down to the bottom of what its scroll area shows, or past it. */
+function reachesBottom(element: HTMLElement): boolean {
+  const area = element.closest('ion-content');
+  const bottom = area ? area.getBoundingClientRect().bottom : (element.ownerDocument.defaultView?.innerHeight ?? 0);
+  return element.getBoundingClientRect().bottom >= bottom;
 }
 
 /**
