@@ -40,10 +40,18 @@ export function whenStill(task: () => void): () => void {
   return () => cancel();
 }
 
-/** Runs `task` after the next frame has been painted (soon after, where there are no frames). */
-export function afterPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
-  else setTimeout(task);
+/** Runs `task` after the next frame has been painted (soon after, where there are no frames); returns what cancels it. */
+export function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** Runs `task` before the next frame is drawn (about a frame from now, where there are no frames); returns what cancels it. */

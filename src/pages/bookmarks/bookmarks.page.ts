@@ -1,12 +1,12 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
   ElementRef,
   inject,
-  Injector,
   type OnInit,
   PendingTasks,
   signal,
@@ -30,7 +30,7 @@ import { SpinnerPipe } from '../../pipes/spinner.pipe';
 import { trashOutline } from 'ionicons/icons';
 
 import { catalogueSection } from '../../app/catalogue';
-import { nextFrame, whenIdle } from '../../app/idle';
+import { afterPaint, whenIdle } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { BackButton } from '../../components/back-button/back-button.directive';
@@ -68,10 +68,13 @@ interface BookmarkTexts {
  * the thumbnail), so a slow phone builds only a few of them in one go without a long pause.
  */
 const FIRST_ROWS = 2;
-/** Rows after which the list has filled the screen: up to there a batch comes every frame. */
+/** Rows after which the list has filled the screen: up to there a batch comes after every painted frame. */
 const SCREENFUL = 12;
-/** Rows added in each frame up to a screenful, then in each idle moment. */
-const ROWS_PER_BATCH = 4;
+/**
+ * Rows added after each painted frame up to a screenful, then in each idle moment: four took a
+ * slow phone about 100 ms, and the later batches cost more as the list grows.
+ */
+const ROWS_PER_BATCH = 3;
 
 /**
  * The delete option's trash icon as a CSS mask of the toolkit's own picture, painted in the text
@@ -152,6 +155,7 @@ export class BookmarksPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly navigator = inject(Navigator);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Every bookmark found, by store key, in the order the store handed them out. */
   private readonly rawPosts = new Map<string, BookmarkEntry>();
@@ -178,21 +182,22 @@ export class BookmarksPage implements OnInit {
   opened: Promise<void> = Promise.resolve();
 
   constructor() {
-    const injector = inject(Injector);
     const pending = inject(PendingTasks).add();
     let built = () => undefined as void;
     this.toolsBuilt = new Promise<void>((resolve) => (built = resolve)).then(pending);
     // Building the whole screen in one go is one long pause on a slow phone; the header's search
-    // bar and clear button come in the next frame. The screen slides in only once they are there:
-    // the toolkit asks a page's element whether it is ready (`componentOnReady`, as its own
-    // components answer) before it animates it, and then waits for the toolkit's components inside.
+    // bar and clear button come once the rest has been painted, in a task of their own. The screen
+    // slides in only once they are there: the toolkit asks a page's element whether it is ready
+    // (`componentOnReady`, as its own components answer) before it animates it, and then waits for
+    // the toolkit's components inside.
     const host = inject<ElementRef<HTMLElement & { componentOnReady?: () => Promise<undefined> }>>(ElementRef).nativeElement;
     host.componentOnReady = () => this.toolsBuilt.then(() => undefined);
     let cancel = () => undefined as void;
     afterNextRender(() => {
-      cancel = nextFrame(() => {
+      cancel = afterPaint(() => {
         this.tools.set(true);
-        afterNextRender(built, { injector });
+        this.drawNow();
+        built();
       });
     });
     inject(DestroyRef).onDestroy(() => {
@@ -282,17 +287,28 @@ export class BookmarksPage implements OnInit {
     showPlaceholder(event, NO_IMAGE_SQUARE);
   }
 
-  /** Draws the first `rows` entries now, the rest of the screenful a batch per frame and the others a batch per idle moment. */
+  /** Draws the first `rows` entries now, the rest of the screenful a batch per painted frame and the others a batch per idle moment. */
   private draw(rows: number): void {
     this.stopDrawing();
     this.drawn.set(rows);
-    const next = () => (this.drawn() < SCREENFUL ? nextFrame(more) : whenIdle(more));
+    const next = () => (this.drawn() < SCREENFUL ? afterPaint(more) : whenIdle(more));
     const more = () => {
       if (this.drawn() >= this.posts().length) return;
       this.drawn.update((count) => count + ROWS_PER_BATCH);
+      this.drawNow();
       this.stopDrawing = next();
     };
+    this.drawNow();
     this.stopDrawing = next();
+  }
+
+  /**
+   * Builds what changed in this task. Left to the framework's scheduler, the rows would often be
+   * built in the next frame's callbacks, and a slow phone would then build them and lay them out
+   * and paint them in one long pause.
+   */
+  private drawNow(): void {
+    this.changes.detectChanges();
   }
 
   private removeAll(): void {
