@@ -23,7 +23,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -73,6 +72,7 @@ import { themedClassList, type Theme } from './version';
 import { RichTextPipe } from '../../pipes/rich-text.pipe';
 import { ReadingThemeMenuComponent } from '../../components/reading-theme/reading-theme-menu.component';
 import { addIcons, Icon } from '../../components/icon/icon';
+import { TabScreen } from './tab-screen.directive';
 
 /** The `home` catalogue section's texts, by dotted key (`cache.title`). */
 type HomeTexts = Record<string, string>;
@@ -131,7 +131,7 @@ interface Tab extends TabDefinition {
     IonFooter,
     IonTabBar,
     IonTabButton,
-    IonNav,
+    TabScreen,
     ReadingThemeMenuComponent,
   ],
   providers: [DeeplinksProvider],
