@@ -236,9 +236,20 @@ const SAMPLE_BODY =
 /** Prepares an article's rendered body, and every other text of the site that may hold markup, for display. */
 @Injectable({ providedIn: 'root' })
 export class SanitizerProvider {
-  private readonly purify = DOMPurify(window);
+  // Both instances are made on first use: making one takes a slow phone several milliseconds, the
+  // start needs neither when no title on its first screen holds markup, and the bodies' one is made
+  // ahead at an idle moment (`prepareAhead`).
+  private titlesPurifier?: ReturnType<typeof DOMPurify>;
+  private bodiesPurifier?: ReturnType<typeof DOMPurify>;
+
+  private get purify(): ReturnType<typeof DOMPurify> {
+    return (this.titlesPurifier ??= DOMPurify(window));
+  }
+
   /** The bodies' own instance, its options set once: given per call, DOMPurify rebuilds its allow-lists from them each time. */
-  private readonly bodies = bodyPurifier();
+  private get bodies(): ReturnType<typeof DOMPurify> {
+    return (this.bodiesPurifier ??= bodyPurifier());
+  }
 
   /**
    * The body to show: the site's HTML with only what the article needs.
@@ -274,12 +285,12 @@ export class SanitizerProvider {
    * and no attribute is left. Anything that is not text gives the empty text.
    */
   richText(html: unknown, kind: RichTextKind = 'inline'): string {
-    if (typeof html !== 'string' || !html || !this.purify.isSupported) return '';
+    if (typeof html !== 'string' || !html) return '';
     // Without a '<' there is no element, and DOMPurify gives the text back as it is, but only after
     // rebuilding its allow-lists from the options on every call: most titles are plain, and a list
     // draws dozens of them at once.
     if (!html.includes('<')) return html;
-    return this.purify.sanitize(html, RICH_TEXT[kind]);
+    return this.purify.isSupported ? this.purify.sanitize(html, RICH_TEXT[kind]) : '';
   }
 
   /** A reCAPTCHA spot becomes an `open-captcha` starter carrying the site key. */
