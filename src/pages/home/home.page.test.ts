@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
 
+import { FirstScreen } from '../../app/first-screen';
 import { Navigator } from '../../app/navigator';
 import { AppVersion } from '../../platform/app-version';
 import { DeepLinkListener } from '../../platform/deep-links';
@@ -72,8 +73,11 @@ describe('HomePage', () => {
 
   async function create(): Promise<HomePage> {
     const home = TestBed.runInInjectionContext(() => new HomePage());
+    // The first tab (not built here) would report its first rows; the side menu's pages are asked for then.
+    TestBed.inject(FirstScreen).drawn();
     await settle();
     await settle();
+    await new Promise((painted) => setTimeout(painted, 40));
     http.expectOne(`${ROOT}wp/v2/m_pages`).flush('[{"id":2,"title":"&Agrave; propos"}]');
     return home;
   }
@@ -113,6 +117,15 @@ describe('HomePage', () => {
     expect(home.pages()).toEqual([{ id: 2, title: '&Agrave; propos' }]);
     home.openPage(home.pages()[0]);
     expect(pushed).toEqual([{ name: 'DetailPage', params: { id: 2, type: 1 } }]);
+  });
+
+  it('asks for the site pages only once the first tab has drawn its rows', async () => {
+    TestBed.runInInjectionContext(() => new HomePage());
+    await settle();
+    await settle();
+    http.expectNone(`${ROOT}wp/v2/m_pages`);
+    TestBed.inject(FirstScreen).drawn();
+    await vi.waitFor(() => http.expectOne(`${ROOT}wp/v2/m_pages`).flush('[]'));
   });
 
   it.each([

@@ -202,7 +202,10 @@ export class HomePage {
     const cancelSwiper = this.firstScreen.whenDrawn(() => this.swiper?.start());
     let stopAhead = () => undefined as void;
     const cancelAhead = this.firstScreen.whenDrawn(() => (stopAhead = makeAhead(this.document, [() => this.sanitizer.prepareAhead()])));
+    // The side menu's pages are shown only once it is opened: their request and answer wait for the first rows.
+    const cancelPages = this.firstScreen.whenDrawn(() => this.getPages());
     inject(DestroyRef).onDestroy(() => {
+      cancelPages();
       cancelSwiper();
       cancelAhead();
       stopAhead();
@@ -347,7 +350,6 @@ export class HomePage {
     void this.readingFont.apply();
     if (theme === 'detail-light' || theme === 'detail-dark') this.theme.set(theme);
     this.updateTheme();
-    this.getPages();
     // After the reading size is applied: the first rows are drawn at the reader's size, never resized under the eyes.
     void this.loadTabs();
   }
