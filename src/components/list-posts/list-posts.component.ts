@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import {
   afterRenderEffect,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
@@ -15,7 +16,7 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { chatbubblesOutline, images, play } from 'ionicons/icons';
 
-import { nextFrame } from '../../app/idle';
+import { afterPaint } from '../../app/idle';
 import { Navigator } from '../../app/navigator';
 import { NO_IMAGE, NO_IMAGE_SQUARE, showPlaceholder } from '../../app/pictures';
 import { TimePipe, parseDateTime } from '../../pipes/time.pipe';
@@ -169,7 +170,8 @@ export class ListPostsComponent implements OnInit {
   });
 
   private readonly pendingTasks = inject(PendingTasks);
-  private nextFrame?: () => void;
+  private readonly changes = inject(ChangeDetectorRef);
+  private nextRows?: () => void;
 
   constructor() {
     addIcons({ chatbubblesOutline, play, images });
@@ -179,7 +181,7 @@ export class ListPostsComponent implements OnInit {
     const wait = setTimeout(() => this.drawable.set(true), TEMPLATE_WAIT_MS);
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(wait);
-      this.nextFrame?.();
+      this.nextRows?.();
     });
   }
 
@@ -234,17 +236,22 @@ export class ListPostsComponent implements OnInit {
     return row;
   }
 
-  /** Draws the next few rows in the next frame; the app counts as busy until the list is drawn. */
+  /**
+   * Draws the next few rows once the last ones are painted, in a task of their own; the app counts as
+   * busy until the list is drawn. Left to the framework's scheduler, the rows were often built in the
+   * next frame's callbacks, and a slow phone then built, laid out and painted them in one long pause.
+   */
   private drawMore(): void {
-    if (this.nextFrame) return;
+    if (this.nextRows) return;
     const done = this.pendingTasks.add();
     const step = () => {
-      this.nextFrame = undefined;
+      this.nextRows = undefined;
       done();
       this.drawn.update((count) => Math.min(count + ROWS_PER_FRAME, this.posts().length));
+      this.changes.detectChanges();
     };
-    const cancel = nextFrame(step);
-    this.nextFrame = () => (cancel(), done());
+    const cancel = afterPaint(step);
+    this.nextRows = () => (cancel(), done());
   }
 
   private async chooseTemplate(): Promise<void> {
