@@ -26,7 +26,7 @@ async function openTab(page: Page, id: string): Promise<void> {
 }
 
 async function openMenuItem(page: Page, icon: string): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
   await page
     .locator('.menu-tools ion-item')
@@ -69,7 +69,7 @@ const SCREENS: Record<string, (page: Page, language: Language) => Promise<void>>
   },
   menu: async (page, language) => {
     await startApp(page, language);
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home .menu-button').click();
     await expect(page.locator('ion-menu.show-menu')).toBeVisible();
   },
   article: openArticle,
@@ -161,6 +161,13 @@ test('the skip link takes the keyboard past the endless feed to the tabs, whose 
   await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tab-button-favorites');
   await page.keyboard.press('Enter');
   await expect(page.locator('page-home .tab-title')).toHaveText(/Favorites/);
+  await expect(page.getByRole('tab', { name: 'Favorites' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'false');
+  // Space chooses a tab as Enter does, once.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Space');
+  await expect(page.locator('page-home .tab-title')).toHaveText(/Home/);
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a link of the article body is announced as a link and followed with Enter', async ({ page }) => {

@@ -114,7 +114,7 @@ test('previous then next goes back to the first article instead of stacking a th
 
 test('the contact form is sent through the site and shows its message', async ({ page, request }) => {
   await startApp(page, 'french');
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
   await page
     .locator('.menu-pages ion-item')

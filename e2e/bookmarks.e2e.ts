@@ -22,7 +22,7 @@ function bookmark(id: number, title: string, minutesAgo: number): Record<string,
 }
 
 async function openBookmarks(page: Page): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
   await page
     .locator('.menu-tools ion-item')

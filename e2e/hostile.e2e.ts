@@ -70,7 +70,7 @@ test('links in titles, category names, descriptions and page names stay text and
 
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   const item = page.locator('.menu-pages ion-item').filter({ hasText: 'Page piégée' });
   await expect(item).toBeVisible();
   await item.getByText('Page').first().click();

@@ -36,7 +36,7 @@ for (const width of [320, 360]) {
       await expect(masthead).toHaveText('ARDENTIA NEWS ONLINE');
       expect(await masthead.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
       const text = await textBox(masthead);
-      for (const button of await page.locator('page-home .home-header :is(ion-menu-button, ion-button)').all()) {
+      for (const button of await page.locator('page-home .home-header .bar-button').all()) {
         expect(overlaps(text, (await button.boundingBox())!)).toBe(false);
       }
       expect(parseFloat(await masthead.evaluate((node) => getComputedStyle(node).fontSize))).toBeGreaterThanOrEqual(10);

@@ -38,7 +38,7 @@ async function newestPost(page: Page): Promise<Post> {
 }
 
 async function openInbox(page: Page): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
   await page
     .locator('.menu-tools ion-item')

@@ -135,7 +135,7 @@ for (const [language, offlineButton] of [
     await article.locator('ion-back-button').click();
     await search.locator('ion-back-button').click();
     await expect(page.locator('page-search')).toHaveCount(0);
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home .menu-button').click();
     await page
       .locator('.menu-tools ion-item')
       .filter({ has: page.locator('ion-icon[name="bookmark-outline"]') })

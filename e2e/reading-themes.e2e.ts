@@ -19,7 +19,7 @@ function contentBackground(content: Locator): Promise<string> {
 }
 
 async function openThemeChoices(page: Page): Promise<Locator> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   const menu = page.locator('ion-menu.home-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('app-reading-theme-menu ion-item').click();
@@ -69,7 +69,7 @@ test('each theme chosen in the side menu colours the feed, the menu and the arti
     await article.locator('ion-back-button').click();
     await expect(page.locator('page-detail')).toHaveCount(0);
     if (theme !== 'light') {
-      await page.locator('page-home ion-menu-button').click();
+      await page.locator('page-home .menu-button').click();
       await expect(page.locator('ion-menu.home-menu')).toHaveClass(/show-menu/);
       await expect(choices).toBeVisible();
     }

@@ -83,7 +83,7 @@ test('tabs switch by tap and by swipe, and the header title follows', async ({ p
 
 test('the font size slider sizes the text and survives a reload', async ({ page }) => {
   await startApp(page, 'english');
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   await page.getByText('Font size').click();
   const range = page.locator('.font-slider ion-range');
   await expect(range).toBeVisible();

@@ -25,7 +25,7 @@ for (const language of ['french', 'english'] as const) {
 
   test(`side menu, ${language}`, async ({ page }) => {
     await startApp(page, language);
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home .menu-button').click();
     await expect(page.locator('ion-menu .menu-pages ion-item')).toHaveCount(3);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/menu-${language}.png`, animations: 'disabled' });

@@ -74,7 +74,7 @@ export async function signIn(page: Page, username: string, password: string): Pr
 
 /** Opens the side menu and taps the reader's avatar (the login screen, or the profile once signed in). */
 export async function openMenuAvatar(page: Page): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
   await page.locator('ion-menu .avatar').click();
 }

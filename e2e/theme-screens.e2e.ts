@@ -30,7 +30,7 @@ for (const size of SIZES) {
           await page.waitForTimeout(400);
           await shot('news');
 
-          await page.locator('page-home ion-menu-button').click();
+          await page.locator('page-home .menu-button').click();
           await expect(page.locator('ion-menu.home-menu')).toHaveClass(/show-menu/);
           await page.locator('app-reading-theme-menu ion-item').click();
           await expect(page.locator('.theme-choices')).toBeVisible();

@@ -56,6 +56,10 @@ export class HomeMenu {
     void this.menus.close(MENU_ID);
   }
 
+  toggle(): void {
+    void this.menus.toggle(MENU_ID);
+  }
+
   async settings(): Promise<void> {
     this.close();
     const alert = await (

@@ -13,23 +13,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   camera,
@@ -37,6 +28,7 @@ import {
   chevronForward,
   home,
   images,
+  menuOutline,
   notificationsOutline,
   bookmarkOutline,
   personCircleOutline,
@@ -114,12 +106,6 @@ interface Tab extends TabDefinition {
     RefresherTextsDirective,
     TranslatePipe,
     IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
     IonContent,
     IonList,
     IonItem,
@@ -128,9 +114,6 @@ interface Tab extends TabDefinition {
     IonRange,
     IonRefresher,
     IonRefresherContent,
-    IonFooter,
-    IonTabBar,
-    IonTabButton,
     TabScreen,
     ReadingThemeMenuComponent,
   ],
@@ -193,6 +176,7 @@ export class HomePage {
       personCircleOutline,
       checkmark,
       chevronForward,
+      menuOutline,
       notificationsOutline,
       bookmarkOutline,
       refreshOutline,
@@ -257,9 +241,13 @@ export class HomePage {
 
   /** The skip link's target: the endless feed would otherwise stand between the header and the tabs. */
   focusTabs(): void {
-    const tabs = this.document.querySelectorAll('page-home .home-tabs ion-tab-button');
+    const tabs = this.document.querySelectorAll<HTMLElement>('page-home .home-tabs .tab-button');
     const selected = Array.from(tabs).find((tab) => tab.classList.contains('tab-selected')) ?? tabs[0];
-    selected?.shadowRoot?.querySelector<HTMLElement>('.button-native')?.focus();
+    selected?.focus();
+  }
+
+  toggleMenu(): void {
+    this.menu.toggle();
   }
 
   selectTab(tab: string): void {
