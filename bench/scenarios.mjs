@@ -150,7 +150,7 @@ export async function bookmarks(browser, origin, { rate, entries, count }) {
     await page.goto(origin);
     await seen(page, APPS.app.firstRow);
     await settle(page, { min: 700, quiet: 500 });
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home .menu-button').click();
     const item = page.locator('ion-menu .menu-tools ion-item').filter({ has: page.locator('ion-icon[name="bookmark-outline"]') });
     await item.waitFor({ state: 'visible' });
     await page.waitForTimeout(600);

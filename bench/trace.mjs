@@ -121,7 +121,7 @@ try {
       await page.goto(origins.app);
       await seen(page, APPS.app.firstRow);
       await settle(page, { min: 500, quiet: 400 });
-      await page.locator('page-home ion-menu-button').click();
+      await page.locator('page-home .menu-button').click();
       const item = page.locator('ion-menu .menu-tools ion-item').filter({ has: page.locator('ion-icon[name="bookmark-outline"]') });
       await item.waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
