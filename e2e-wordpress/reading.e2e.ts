@@ -138,7 +138,7 @@ test('bookmark: an article kept on the device is listed and opens again', async 
   await screen.locator('ion-back-button').click();
   await expect(page.locator('page-detail')).toHaveCount(0);
 
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-button').click();
   await page
     .locator('.menu-tools ion-item')
     .filter({ has: page.locator('ion-icon[name="bookmark-outline"]') })
