@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { WP, field, readStore, screenBuilt, screenshot, startApp } from './support';
+import { WP, field, readStore, screenshot, startApp } from './support';
 
-// Sign-in, comments and profile against the test WordPress. The three screens are built on another
-// branch; until they are in the build these journeys are skipped, and they run as soon as they land.
-const WAITING = 'screen not in this build yet (built on another branch)';
+// Sign-in, comments and profile against the test WordPress.
 
 async function signIn(page: Page): Promise<void> {
   await page.locator('page-home .account-button').click();
@@ -18,7 +16,6 @@ async function signIn(page: Page): Promise<void> {
 }
 
 test("login: the site's account signs in through the plug-in's token route", async ({ page }) => {
-  test.skip(!screenBuilt('page-login'), WAITING);
   await startApp(page, 'english');
   await signIn(page);
   const record = (await readStore(page, 'login')) as Record<string, unknown>;
@@ -28,7 +25,6 @@ test("login: the site's account signs in through the plug-in's token route", asy
 });
 
 test("comment: a guest's comment goes to moderation; the thread shows the site's comments", async ({ page }) => {
-  test.skip(!screenBuilt('page-comments'), WAITING);
   await startApp(page, 'english');
   await page.locator('page-news list-posts.strip .post').first().click();
   const article = page.locator('page-detail').last();
@@ -48,7 +44,6 @@ test("comment: a guest's comment goes to moderation; the thread shows the site's
 });
 
 test('profile: the name is changed on the site, and the other sign-ins end', async ({ page, request }) => {
-  test.skip(!screenBuilt('page-login') || !screenBuilt('page-profile'), WAITING);
   // A sign-in elsewhere, which "logout another device" ends.
   const other = (await (
     await request.post(`${WP}/wp-json/jwt-auth/v1/token`, { data: { username: 'lucie', password: 'lucie-password-1' } })

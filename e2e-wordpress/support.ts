@@ -1,6 +1,3 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export { readStore, seedStore, startApp } from '../e2e/support';
@@ -39,18 +36,6 @@ interface ListItem {
 /** The site's newest post, the one the feeds show first. */
 export async function newestPost(request: APIRequestContext): Promise<ListItem> {
   return (await siteRead<ListItem[]>(request, 'wp/v2/m_posts?page=1'))[0]!;
-}
-
-/**
- * Whether the built app holds a screen, by its element name: the login, profile and comments screens
- * are built on another branch, and their journeys wait for them.
- */
-export function screenBuilt(element: string): boolean {
-  const dir = process.env['WP_APP_DIR'] ?? 'test-results/www-wordpress-8095';
-  if (!existsSync(dir)) return false;
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .some((name) => readFileSync(join(dir, name), 'utf8').includes(`"${element}"`));
 }
 
 /** A form field of a screen, found by the catalogue text of its label or placeholder. */

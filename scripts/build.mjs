@@ -10,7 +10,10 @@ const url = siteUrl();
 
 // The project writes straight into www/; another folder gets the builder's browser/ sub-folder, moved up here.
 const args = out === 'www' ? ['build'] : ['build', `--output-path=${outDir}.tmp`];
-const code = await run(bin('ng'), args, { NG_CLI_ANALYTICS: 'false' });
+// NG_BUILD_OPTIMIZE_CHUNKS: the builder's second pass merges the three dozen small chunks esbuild splits
+// the start into (and those of each lazy screen) into a few: every module script costs the main thread a
+// fetch, a compile and a link before the app can run, about 5 % of a start's CPU time on a slow phone.
+const code = await run(bin('ng'), args, { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' });
 if (code !== 0) process.exit(code);
 if (out !== 'www') {
   rmSync(outDir, { recursive: true, force: true });
